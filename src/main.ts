@@ -1,0 +1,20 @@
+// Boot: install the web platform, restore the session, mount the shell, open the entry tab
+// (and, when the URL names another page, that page above it).
+import { createApp } from 'vue'
+import './app/theme.css'
+import App from './App.vue'
+import { installWebPlatform } from './platform/web'
+import { restoreSession } from './store'
+import { appIdentity, isTabPage, routeByPath } from './app/routes'
+
+const web = installWebPlatform()
+restoreSession()
+createApp(App).mount('#app')
+void web.history
+  .start(appIdentity.entryPage, isTabPage, (path) => routeByPath.has(path))
+  .finally(() => {
+    const launch = document.getElementById('launch')
+    if (!launch) return
+    launch.classList.add('gone')
+    setTimeout(() => launch.remove(), 300)
+  })
