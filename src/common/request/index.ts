@@ -1,0 +1,211 @@
+// The request layer and the endpoint catalogue: every call to the Quillo backend is a POST of a JSON
+// object to `baseUrl` + path, and one result-code policy is applied before a screen sees the answer.
+import { platform } from '../../platform'
+import type { HttpResponse } from '../../platform/types'
+import {
+  operationPaths,
+  type BodyOf, type DataOf, type Envelope, type HttpFailure, type OperationName,
+} from './types'
+
+export * from './types'
+
+const FALLBACK_BASE = 'http://127.0.0.1:8080/api'
+
+function resolveBaseUrl(): string {
+  const configured = import.meta.env?.VITE_API_BASE
+  if (configured) return configured.replace(/\/+$/, '')
+  const origin = typeof location !== 'undefined' ? location.origin : undefined
+  if (origin && origin !== 'null' && /^https?:/.test(origin)) return `${origin}/api`
+  return FALLBACK_BASE
+}
+
+/** The backend's address followed by "/api", without a slash at the end. */
+export const baseUrl: string = resolveBaseUrl()
+
+/** ms; a request without an answer in that time fails as a transport failure */
+export const REQUEST_TIMEOUT = 60000
+
+const REQUEST_FAILED = '请求失败！'
+const UNREADABLE = '服务器返回的数据无法识别'
+/** The backend's message for a failed query to JD: never shown. */
+const JD_QUERY_FAILED = '京东接口查询失败'
+const SIGN_IN_PAGE = '/pages/public/index'
+
+/** A result code as a number: numbers as they are, texts that read as a number converted. */
+function codeNumber(code: unknown): number {
+  if (typeof code === 'number') return code
+  if (typeof code === 'string' && code.trim() !== '') return Number(code)
+  return Number.NaN
+}
+
+/** The text of a `message`: the text itself, or the `message` fields of a list joined by ",". */
+function messageText(message: unknown): string {
+  if (Array.isArray(message)) {
+    return message
+      .map((m) => (m !== null && typeof m === 'object' ? (m as { message?: unknown }).message : m))
+      .map((m) => (m === undefined || m === null ? '' : String(m)))
+      .join(',')
+  }
+  return message === undefined || message === null ? '' : String(message)
+}
+
+/** The text shown for a transport failure: its message, or the failure itself as text. */
+function failureText(failure: unknown): string {
+  if (failure !== null && typeof failure === 'object') {
+    const f = failure as { message?: unknown; errMsg?: unknown }
+    if (typeof f.message === 'string' && f.message !== '') return f.message
+    if (typeof f.errMsg === 'string' && f.errMsg !== '') return f.errMsg
+    try {
+      return JSON.stringify(failure)
+    } catch {
+      return String(failure)
+    }
+  }
+  return String(failure)
+}
+
+function toast(text: string): void {
+  try {
+    void platform().ui.toast({ title: text, icon: 'none' }).catch(() => undefined)
+  } catch {
+    // feedback is best effort; the call's result does not depend on it
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** Applies the answer policy; resolves with the envelope or throws the failure value. */
+function judge(res: HttpResponse): Envelope {
+  if (res.statusCode !== 200) {
+    toast(REQUEST_FAILED)
+    throw { statusCode: res.statusCode, message: REQUEST_FAILED } satisfies HttpFailure
+  }
+  if (!res.parsed || !isRecord(res.data)) {
+    // a 200 whose body is not an envelope (an error page of a proxy, an empty body…)
+    toast(UNREADABLE)
+    throw { statusCode: res.statusCode, message: UNREADABLE } satisfies HttpFailure
+  }
+  const env = res.data as Envelope
+  const code = codeNumber(env.code)
+  if (code === -1) {
+    const text = messageText(env.message)
+    if (text !== JD_QUERY_FAILED) toast(text)
+    throw env
+  }
+  if (env.code === 501) {
+    toast(messageText(env.message))
+    const p = platform()
+    try {
+      p.storage.clear()
+    } catch {
+      // storage that cannot be cleared holds nothing we could remove anyway
+    }
+    void p.nav.push(SIGN_IN_PAGE).catch((err: unknown) => p.log.error(err))
+    throw env
+  }
+  if (code === 3004) {
+    toast(messageText(env.message))
+    throw env
+  }
+  if (code === 502) {
+    const text = messageText(env.message)
+    if (text !== JD_QUERY_FAILED) toast(text)
+    throw env
+  }
+  return env
+}
+
+/**
+ * Sends `data` (copied through its JSON form, so fields without a value drop out) to
+ * `baseUrl` + `path` and applies the answer policy. Each call ends exactly once.
+ */
+export function request<D = unknown>(
+  path: string,
+  data: object | null | undefined = {},
+  method: 'POST' | 'GET' = 'POST',
+): Promise<Envelope<D>> {
+  let body: string
+  try {
+    body = JSON.stringify(data ?? {}) ?? '{}'
+  } catch (err) {
+    return Promise.reject(err)
+  }
+  let sent: Promise<HttpResponse>
+  try {
+    sent = platform().http.request({
+      url: baseUrl + path,
+      method,
+      header: { 'content-type': 'application/json' },
+      body,
+      dataType: 'json',
+      timeout: REQUEST_TIMEOUT,
+    })
+  } catch (err) {
+    sent = Promise.reject(err)
+  }
+  return sent.then(
+    (res) => judge(res) as Envelope<D>,
+    (failure: unknown) => {
+      toast(failureText(failure))
+      throw failure
+    },
+  )
+}
+
+/** An operation of the catalogue: `request` bound to one path. */
+export type Operation<K extends OperationName> = (data?: BodyOf<K>) => Promise<Envelope<DataOf<K>>>
+
+function bind<K extends OperationName>(name: K): Operation<K> {
+  const path = operationPaths[name]
+  return (data) => request<DataOf<K>>(path, data ?? {})
+}
+
+export const getHomeBanners = bind('getHomeBanners')
+export const getAgreement = bind('getAgreement')
+export const register = bind('register')
+export const login = bind('login')
+export const logout = bind('logout')
+export const message = bind('message')
+export const sendSmsCode = bind('sendSmsCode')
+export const getServiceTypes = bind('getServiceTypes')
+export const goodsList = bind('goodsList')
+export const getGoodsInfoById = bind('getGoodsInfoById')
+export const confrimExchange = bind('confrimExchange')
+export const getUserInfoById = bind('getUserInfoById')
+export const getUpdate = bind('getUpdate')
+export const changePayPassWord = bind('changePayPassWord')
+export const changePassWord = bind('changePassWord')
+export const getAssetsLog = bind('getAssetsLog')
+export const pointsDetailList = bind('pointsDetailList')
+export const pointsGive = bind('pointsGive')
+export const getToken = bind('getToken')
+export const getMyExchangeOrders = bind('getMyExchangeOrders')
+export const addAddress = bind('addAddress')
+export const delAddress = bind('delAddress')
+export const listAddress = bind('listAddress')
+export const setDefaultAddress = bind('setDefaultAddress')
+export const updataAddress = bind('updataAddress')
+export const pddCatsGet = bind('pddCatsGet')
+export const pddThemeListGet = bind('pddThemeListGet')
+export const pddThemePromUrlGenerate = bind('pddThemePromUrlGenerate')
+export const pddGoodsRecommendGet = bind('pddGoodsRecommendGet')
+export const pddOptGet = bind('pddOptGet')
+export const pddDdkGoodsSearch = bind('pddDdkGoodsSearch')
+export const pddDdkGoodsDetail = bind('pddDdkGoodsDetail')
+export const pddDdkGromotionUrlGenerate = bind('pddDdkGromotionUrlGenerate')
+export const getMyShopOrders = bind('getMyShopOrders')
+export const isRegistered = bind('isRegistered')
+export const wxLogin = bind('wxLogin')
+export const getJDAddressFromAddress = bind('getJDAddressFromAddress')
+export const getCity = bind('getCity')
+export const getProvince = bind('getProvince')
+export const getCounty = bind('getCounty')
+export const getTown = bind('getTown')
+export const getBetList = bind('getBetList')
+export const getBetById = bind('getBetById')
+export const betRace = bind('betRace')
+export const betHistoryList = bind('betHistoryList')
+export const saveFeedback = bind('saveFeedback')
+export const getInviteInfo = bind('getInviteInfo')

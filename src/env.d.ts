@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+// Build settings the client reads (all optional; defaults in the modules that read them).
+interface ImportMetaEnv {
+  /** base URL of the Quillo backend, ending in "/api" (default: this page's origin + "/api") */
+  readonly VITE_API_BASE?: string
+  /** host of WeChat's OAuth API (default "https://api.weixin.qq.com", or origin + "/dev/wx" when simulated) */
+  readonly VITE_WX_API_BASE?: string
+  /** "1" offers a simulated WeChat sign-in provider on the web (development only) */
+  readonly VITE_WX_SIMULATE?: string
+  /** the 16-character text shared with the backend for signing WeChat sign-in requests */
+  readonly VITE_QUILLO_SIGN_TEXT?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
