@@ -147,13 +147,15 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   }
 
   // ---- http
-  function take(path: string): AnswerScript | undefined {
+  type OneAnswer = Exclude<AnswerScript, Answer[]>
+  /** A list answers one entry per call; its last entry keeps answering. */
+  function take(path: string): OneAnswer | undefined {
     const script = answers[path]
     if (Array.isArray(script)) {
       if (script.length === 0) return undefined
-      return script.length === 1 ? script[0] : script.shift()
+      return (script.length === 1 ? script[0] : script.shift()) as OneAnswer
     }
-    return script
+    return script as OneAnswer | undefined
   }
 
   async function answer(req: SentRequest): Promise<HttpResponse> {
