@@ -93,5 +93,4 @@ describe('restore at start', () => {
     expect(start({ userInfo: stored })).toBe(true)
     expect(session.userInfo).toEqual(stored)
   })
-
 })

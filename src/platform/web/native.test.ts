@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { createWebNative, isOpenableUrl, platformOf } from './native'
+
+describe('web native', () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Mobile Safari/537.36', 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/124 Safari/537.36', 'web'],
+  ])('%s → %s', (ua, want) => {
+    expect(platformOf(ua)).toBe(want)
+  })
+
+  it('opens web pages and app links, never script addresses', () => {
+    expect(isOpenableUrl('https://mobile.yangkeduo.com/goods.html?id=1')).toBe(true)
+    expect(isOpenableUrl('pinduoduo://com.xunmeng.pinduoduo/goods.html?id=1')).toBe(true)
+    expect(isOpenableUrl('javascript:alert(1)')).toBe(false)
+    expect(isOpenableUrl(' JavaScript:alert(1)')).toBe(false)
+    expect(isOpenableUrl('data:text/html,<script>1</script>')).toBe(false)
+    expect(isOpenableUrl('/relative/path')).toBe(false)
+  })
+
+  it('offers no WeChat provider unless simulated; keeps one device uuid', async () => {
+    const native = createWebNative()
+    expect(await native.getProvider('oauth')).toEqual({ service: 'oauth', provider: [] })
+    await expect(native.oauthLogin('weixin')).rejects.toMatchObject({ message: '暂不支持微信登录' })
+    const a = native.systemInfo().uuid
+    expect(a).toBeTruthy()
+    expect(createWebNative().systemInfo().uuid).toBe(a)
+    expect(native.systemInfo()).toMatchObject({ appVersion: '1.0.16', appVersionCode: 103 })
+  })
+})
