@@ -19,6 +19,8 @@ export const shell = reactive({
   pages: [] as ShellPage[],
   /** pull-down refresh indicator per page key */
   refreshing: {} as Record<number, boolean>,
+  /** keys of the open pages, bottom first (kept in step after every navigation) */
+  stack: [] as number[],
 })
 
 export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {

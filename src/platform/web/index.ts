@@ -19,7 +19,13 @@ export function createWebPlatform(): WebPlatform {
   const log = console
   let historySync: HistorySync | undefined
   const hooks = shellHooks((err) => log.error(err))
-  const nav = createNavigator({ ...hooks, changed: (op) => historySync?.changed(op) })
+  const nav = createNavigator({
+    ...hooks,
+    changed: (op) => {
+      shell.stack = nav.stack.map((e) => e.key)
+      historySync?.changed(op)
+    },
+  })
   historySync = createHistorySync(nav, overlayOpen)
   const native = createWebNative()
   const p: WebPlatform = {
