@@ -89,6 +89,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const saved: string[] = []
   const calls: string[] = []
   const clipboard: string[] = []
+  /** every drawing surface made, with the calls made on its context in order */
+  const surfaces: Array<{ width: number; height: number; ops: unknown[][] }> = []
   let stopPullDownRefreshCount = 0
   let loading: { title?: string; mask?: boolean } | null = null
 
@@ -195,6 +197,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
 
   function fakeSurface(width: number, height: number): DrawingSurface {
     const ops: unknown[][] = []
+    surfaces.push({ width, height, ops })
     const ctx = new Proxy({} as Record<string | symbol, unknown>, {
       get(target, prop) {
         if (prop in target) return target[prop]
@@ -303,7 +306,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     platform: p,
     answers,
     toasts, modals, loadingLog, actionSheets, titles, previews, requests, pending, navigations,
-    shares, opened, saved, calls, clipboard, storageState, system,
+    shares, opened, saved, calls, clipboard, surfaces, storageState, system,
     get loading() { return loading },
     get stopPullDownRefreshCount() { return stopPullDownRefreshCount },
     /** the open pages, bottom first (routes) */
