@@ -1,7 +1,6 @@
 // Native services of the web platform. Where a phone browser offers the service (share sheet,
 // clipboard, file picker, downloads, the dialler, canvas) it is used; WeChat sign-in exists only
 // as a simulated provider for development (build setting VITE_WX_SIMULATE=1).
-import QRCode from 'qrcode'
 import { platform } from '../index'
 import type {
   ChooseImageOptions, ChosenFile, DrawingSurface, Native, OAuthResult, ShareOptions, SystemInfo,
@@ -261,6 +260,8 @@ export function createWebNative(): Native {
     async qrcode(text, options = {}) {
       const size = Math.max(64, Math.round(options.size ?? 300))
       const canvas = document.createElement('canvas')
+      // the QR code maker is loaded only when a code is drawn (the invitation screen)
+      const { default: QRCode } = await import('qrcode')
       await QRCode.toCanvas(canvas, text, {
         width: size,
         margin: 1,
