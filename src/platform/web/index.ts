@@ -8,11 +8,13 @@ import { createWebHttp } from './http'
 import { webTimers } from './timers'
 import { createWebNative } from './native'
 import { createHistorySync, type HistorySync } from './history'
+import { ownTimers, type OwnedTimers } from './timer-owner'
 import { shell, shellHooks } from '../../app/shell'
 
 export interface WebPlatform extends Platform {
   nav: StackNavigator
   history: HistorySync
+  timers: OwnedTimers
 }
 
 export function createWebPlatform(): WebPlatform {
@@ -34,7 +36,7 @@ export function createWebPlatform(): WebPlatform {
     ui: createWebFeedback({ nav: () => nav, stopRefresh: (key) => { shell.refreshing[key] = false } }),
     storage: createWebStorage(),
     http: createWebHttp(native),
-    timers: webTimers,
+    timers: ownTimers(webTimers),
     native,
     log,
   }
@@ -44,5 +46,12 @@ export function createWebPlatform(): WebPlatform {
 export function installWebPlatform(): WebPlatform {
   const p = createWebPlatform()
   installPlatform(p)
+  // a read-only handle for diagnostics and benchmarks: the page stack and the live timer count
+  ;(window as unknown as { __quillo?: unknown }).__quillo = {
+    stack: () => p.nav.stack.map((e) => e.route),
+    liveTimers: () => p.timers.live(),
+    push: (url: string) => p.nav.push(url),
+    back: () => p.nav.back(),
+  }
   return p
 }
