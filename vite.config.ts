@@ -20,7 +20,7 @@ export default defineConfig({
     // `npm run dev` talks to a running local service (npm start) on PORT
     proxy: { '/api': service, '/dev': service, '/files': service, '/upload': service, '/partner': service },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {
     restoreMocks: true,
     projects: [

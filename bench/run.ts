@@ -1,0 +1,296 @@
+// `npm run bench`: builds and starts the app with the local service on a fresh data folder, then prints
+// figures: first-screen bundle, Lighthouse start-up, long lists, navigation and timers, service load.
+// It never fails on a time; it prints where we stand against the goals.
+import { spawn, execSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Page, type CDPSession } from 'playwright-core'
+
+const root = resolve(import.meta.dirname, '..')
+const port = Number(process.env.BENCH_PORT ?? 4391)
+const origin = `http://127.0.0.1:${port}`
+const quick = process.env.BENCH_QUICK === '1'
+type Row = [section: string, figure: string, value: string, goal: string]
+const rows: Row[] = []
+const results: Record<string, unknown> = {}
+
+function chromePath(): string {
+  if (process.env.CHROME_PATH && existsSync(process.env.CHROME_PATH)) return process.env.CHROME_PATH
+  for (const n of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try { return execSync(`command -v ${n}`, { stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim() } catch { /* next */ }
+  }
+  throw new Error('Chromium not found: set CHROME_PATH')
+}
+const chromeArgs = ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+  '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])]
+
+const kib = (n: number) => `${(n / 1024).toFixed(1)} KiB`
+const ms = (n: number) => `${n.toFixed(1)} ms`
+const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN }
+const put = (section: string, figure: string, value: string, goal = '') => { rows.push([section, figure, value, goal]) }
+
+// ---------------------------------------------------------------------------------------------
+async function startService(): Promise<ChildProcess> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillo-bench-'))
+  const child = spawn(process.execPath, ['scripts/start.mjs'], {
+    cwd: root, env: { ...process.env, PORT: String(port), QUILLO_DATA_DIR: dataDir, NODE_ENV: process.env.NODE_ENV ?? 'development' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  child.stdout?.resume()
+  const deadline = Date.now() + 240_000
+  while (Date.now() < deadline) {
+    try { if ((await fetch(`${origin}/`)).ok) return child } catch { /* not yet */ }
+    await new Promise((r) => setTimeout(r, 500))
+  }
+  child.kill()
+  throw new Error('the service did not start')
+}
+
+// ---------------------------------------------------------------------------------------------
+function bundle(): void {
+  const dist = join(root, 'dist')
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; css?: string[]; isEntry?: boolean; src?: string }>
+  const seen = new Set<string>()
+  const files = new Set<string>()
+  const walk = (key: string) => {
+    if (seen.has(key) || !manifest[key]) return
+    seen.add(key)
+    const m = manifest[key]
+    files.add(m.file)
+    for (const c of m.css ?? []) files.add(c)
+    for (const i of m.imports ?? []) walk(i)
+  }
+  for (const [k, m] of Object.entries(manifest)) if (m.isEntry) walk(k)
+  const home = Object.keys(manifest).find((k) => k.endsWith('src/pages/index/index.vue'))
+  if (home) walk(home)
+  let js = 0, jsGz = 0, css = 0, cssGz = 0
+  for (const f of files) {
+    const buf = readFileSync(join(dist, f))
+    const gz = gzipSync(buf, { level: 9 }).length
+    if (f.endsWith('.js')) { js += buf.length; jsGz += gz } else if (f.endsWith('.css')) { css += buf.length; cssGz += gz }
+  }
+  let total = 0, largest = { file: '', size: 0 }
+  const walkDir = (d: string) => {
+    for (const n of readdirSync(d)) {
+      const p = join(d, n)
+      const st = statSync(p)
+      if (st.isDirectory()) walkDir(p)
+      else {
+        total += st.size
+        if (n.endsWith('.js') && st.size > largest.size) largest = { file: p.slice(dist.length + 1), size: st.size }
+      }
+    }
+  }
+  walkDir(dist)
+  const largestGz = largest.file ? gzipSync(readFileSync(join(dist, largest.file))).length : 0
+  put('bundle', 'first screen JS (raw / gzip)', `${kib(js)} / ${kib(jsGz)}`, '≤ 60 KiB gzip')
+  put('bundle', 'first screen CSS (raw / gzip)', `${kib(css)} / ${kib(cssGz)}`, '≤ 30 KiB gzip')
+  put('bundle', 'largest chunk (raw / gzip)', `${largest.file} ${kib(largest.size)} / ${kib(largestGz)}`)
+  put('bundle', 'whole dist', kib(total))
+  results.bundle = { files: [...files], js, jsGz, css, cssGz, largest: { ...largest, gzip: largestGz }, total }
+}
+
+// ---------------------------------------------------------------------------------------------
+async function lighthouseRuns(): Promise<void> {
+  const { default: lighthouse } = await import('lighthouse')
+  const chromeLauncher = await import('chrome-launcher')
+  const runs = quick ? 1 : 3
+  const figures: Record<string, number[]> = { fcp: [], lcp: [], tbt: [], cls: [], si: [], perf: [], a11y: [] }
+  for (let i = 0; i < runs; i++) {
+    const chrome = await chromeLauncher.launch({ chromePath: chromePath(), chromeFlags: chromeArgs })
+    try {
+      const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+      const lhr = result!.lhr
+      figures.fcp.push(lhr.audits['first-contentful-paint'].numericValue ?? NaN)
+      figures.lcp.push(lhr.audits['largest-contentful-paint'].numericValue ?? NaN)
+      figures.tbt.push(lhr.audits['total-blocking-time'].numericValue ?? NaN)
+      figures.cls.push(lhr.audits['cumulative-layout-shift'].numericValue ?? NaN)
+      figures.si.push(lhr.audits['speed-index'].numericValue ?? NaN)
+      figures.perf.push((lhr.categories.performance.score ?? 0) * 100)
+      figures.a11y.push((lhr.categories.accessibility.score ?? 0) * 100)
+    } finally {
+      await chrome.kill()
+    }
+  }
+  const m = Object.fromEntries(Object.entries(figures).map(([k, v]) => [k, median(v)]))
+  put('start-up', `FCP (median of ${runs})`, ms(m.fcp), '≤ 1200 ms')
+  put('start-up', 'LCP', ms(m.lcp), '≤ 1500 ms')
+  put('start-up', 'TBT', ms(m.tbt), '≤ 50 ms')
+  put('start-up', 'CLS', m.cls.toFixed(3), '≤ 0.02')
+  put('start-up', 'Speed Index', ms(m.si))
+  put('start-up', 'performance score', m.perf.toFixed(0), '≥ 98')
+  put('start-up', 'accessibility score', m.a11y.toFixed(0), '≥ 95')
+  results.lighthouse = { runs, figures, medians: m }
+}
+
+// ---------------------------------------------------------------------------------------------
+async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
+  const { metrics: list } = await cdp.send('Performance.getMetrics')
+  return Object.fromEntries(list.map((x: { name: string; value: number }) => [x.name, x.value]))
+}
+
+async function openApp(page: Page, hash = ''): Promise<void> {
+  await page.goto(`${origin}/${hash}`)
+  await page.waitForFunction(() => !!(window as any).__quillo)
+}
+
+async function longLists(page: Page, cdp: CDPSession): Promise<void> {
+  await openApp(page)
+  await page.waitForSelector('[data-page="pages/index/index"] img, [data-page="pages/index/index"] .van-list__finished-text', { timeout: 20_000 }).catch(() => undefined)
+  await page.evaluate(() => {
+    ;(window as any).__longTasks = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) (window as any).__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: false })
+  })
+  const rowCount = () => page.evaluate(() => document.querySelectorAll('[data-page="pages/index/index"] [data-goods-row]').length)
+  const appendTimes: number[] = []
+  const pages = quick ? 3 : 10
+  for (let i = 1; i < pages; i++) {
+    const before = await rowCount()
+    const m0 = await metrics(cdp)
+    await page.evaluate(() => {
+      const pane = document.querySelector('[data-page="pages/index/index"] .van-swipe-item:not([aria-hidden="true"]) [data-scroll]') as HTMLElement | null
+        ?? document.querySelector('[data-page="pages/index/index"] [data-scroll]') as HTMLElement | null
+      const el = pane ?? document.querySelector('[data-page="pages/index/index"] .q-page__body') as HTMLElement
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+    const grew = await page.waitForFunction((n) => document.querySelectorAll('[data-page="pages/index/index"] [data-goods-row]').length > n, before, { timeout: 15_000 }).then(() => true, () => false)
+    const m1 = await metrics(cdp)
+    if (!grew) break
+    appendTimes.push((m1.ScriptDuration - m0.ScriptDuration) * 1000)
+  }
+  const longTasks = await page.evaluate(() => (window as any).__longTasks as number[])
+  const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const heap = (await metrics(cdp)).JSHeapUsedSize
+  const rowsShown = await rowCount()
+  put('long lists', `rows shown after ${appendTimes.length + 1} pages`, String(rowsShown))
+  put('long lists', 'scripting per page append (median / max)', appendTimes.length ? `${ms(median(appendTimes))} / ${ms(Math.max(...appendTimes))}` : 'n/a (rows not found)', '≤ 16 ms at 4× CPU')
+  put('long lists', 'long tasks while scrolling', `${longTasks.length}${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}`, '0')
+  put('long lists', 'DOM elements', String(dom))
+  put('long lists', 'JS heap at the end', kib(heap))
+  results.longLists = { appendTimes, longTasks, dom, heap, rowsShown }
+}
+
+async function navigation(page: Page, cdp: CDPSession): Promise<void> {
+  const kinds = ['/pages/product/dh?id=1', '/pages/notice/notice', '/pages/futurn-event/index', '/pages/public/index', '/pages/set/set']
+  const times: Record<string, number[]> = {}
+  await openApp(page)
+  for (const url of kinds) {
+    times[url] = []
+    for (let i = 0; i < (quick ? 3 : 10); i++) {
+      const t = await page.evaluate(async (u) => {
+        const q = (window as any).__quillo
+        const t0 = performance.now()
+        await q.push(u)
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+        const dt = performance.now() - t0
+        await q.back()
+        return dt
+      }, url)
+      times[url].push(t)
+    }
+    put('navigation', `open → drawn ${url.split('?')[0]} (median)`, ms(median(times[url])))
+  }
+  await cdp.send('HeapProfiler.collectGarbage')
+  const h0 = (await metrics(cdp)).JSHeapUsedSize
+  const cycles = quick ? 40 : 200
+  await page.evaluate(async (n) => {
+    const q = (window as any).__quillo
+    for (let i = 0; i < n; i++) { await q.push('/pages/notice/notice'); await q.back() }
+  }, cycles)
+  await page.waitForTimeout(500)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const h1 = (await metrics(cdp)).JSHeapUsedSize
+  put('navigation', `heap growth over ${cycles} push/back cycles`, kib(h1 - h0), '≤ 1 MiB')
+
+  // live timers after leaving the screens that run them
+  const leaks: Record<string, unknown> = {}
+  for (const url of ['/pages/futurn-event/current-event?id=1', '/pages/futurn-event/index', '/pages/public/index', '/pages/user/zf/zf']) {
+    const live = await page.evaluate(async (u) => {
+      const q = (window as any).__quillo
+      const before = q.liveTimers()
+      await q.push(u)
+      await new Promise((r) => setTimeout(r, 1500))
+      await q.back()
+      await new Promise((r) => setTimeout(r, 50))
+      const after = q.liveTimers()
+      return { before, after }
+    }, url)
+    leaks[url] = live
+    const grew = live.after.intervals - live.before.intervals + Math.max(0, live.after.timeouts - live.before.timeouts)
+    put('timers', `live timers after leaving ${url.split('?')[0]}`, String(grew), '0')
+  }
+  results.navigation = { times, heapBefore: h0, heapAfter: h1, cycles, timers: leaks }
+}
+
+async function browserFigures(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs.filter((a) => !a.startsWith('--headless')) })
+  try {
+    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await longLists(page, cdp)
+    await navigation(page, cdp)
+  } finally {
+    await browser.close()
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+async function serviceLoad(): Promise<void> {
+  const { default: autocannon } = await import('autocannon')
+  const login = await fetch(`${origin}/api/user/login`, {
+    method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ content: '13800138000', password: process.env.BENCH_PASSWORD ?? 'quillo2026' }),
+  })
+  const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0]
+  const member = ((await login.json()) as { data?: { id?: unknown } }).data
+  const ops: Array<[string, string, unknown]> = [
+    ['goodsList', '/api/mall/goodsList', { pageSize: 10, pageNum: 1, state: 1, sortKey: 'liyuan_points' }],
+    ['pddGoodsRecommendGet', '/api/pdd/ddk/goodsRecommendGet', { cat_id: 20100, channel_type: 4, limit: 30, offset: 0 }],
+    ['getUserInfoById', '/api/user/getUserInfoById', { id: member?.id }],
+  ]
+  const out: Record<string, unknown> = {}
+  for (const [name, path, body] of ops) {
+    const r = await autocannon({
+      url: `${origin}${path}`, method: 'POST', connections: 10, duration: quick ? 2 : 5,
+      headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body),
+    })
+    out[name] = { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors }
+    put('service', `${name}: req/s, p50 / p99`, `${r.requests.average.toFixed(0)}, ${r.latency.p50} / ${r.latency.p99} ms`, 'p99 ≤ 5 ms')
+  }
+  results.service = out
+}
+
+// ---------------------------------------------------------------------------------------------
+function print(): void {
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => [...r[i]].length), 6))
+  const line = (r: string[]) => r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join('  ')
+  console.log('\n' + line(['section', 'figure', 'value', 'goal']))
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '))
+  for (const r of rows) console.log(line(r))
+  const dir = join(root, 'bench/results')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
+  writeFileSync(file, JSON.stringify({ date: new Date().toISOString(), quick, results }, null, 2))
+  console.log(`\nfigures written to ${file}`)
+}
+
+const service = await startService()
+try {
+  const step = async (name: string, fn: () => Promise<void> | void) => {
+    try { await fn() } catch (err) { put(name, 'failed', String((err as Error).message ?? err).slice(0, 120)) }
+  }
+  await step('bundle', bundle)
+  await step('start-up', lighthouseRuns)
+  await step('long lists', browserFigures)
+  await step('service', serviceLoad)
+  print()
+} finally {
+  service.kill('SIGTERM')
+}
