@@ -6,6 +6,12 @@ import App from './App.vue'
 import { installWebPlatform } from './platform/web'
 import { restoreSession } from './store'
 import { appIdentity, isTabPage, routeByPath } from './app/routes'
+import { isReportedFailure } from './common/request'
+
+// a failed request the screen did not handle was already shown to the member by the request layer
+window.addEventListener('unhandledrejection', (event) => {
+  if (isReportedFailure(event.reason)) event.preventDefault()
+})
 
 const web = installWebPlatform()
 restoreSession()

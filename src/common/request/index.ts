@@ -151,7 +151,18 @@ export function request<D = unknown>(
       toast(failureText(failure))
       throw failure
     },
-  )
+  ).catch((failure: unknown) => {
+    if (failure !== null && typeof failure === 'object') reported.add(failure)
+    throw failure
+  })
+}
+
+// Failures this layer has already shown to the member. A screen that leaves one unhandled has
+// nothing more to show, so the app boot keeps such rejections out of the console's error list.
+const reported = new WeakSet<object>()
+
+export function isReportedFailure(value: unknown): boolean {
+  return value !== null && typeof value === 'object' && reported.has(value)
 }
 
 /** An operation of the catalogue: `request` bound to one path. */
