@@ -26,7 +26,7 @@ export default defineScreen(({ api, session, nav }) => {
 
   function loadUser() {
     const seq = ++userSeq
-    api.getUserInfoById({ id: session.userInfo.id }).then((res) => {
+    return api.getUserInfoById({ id: session.userInfo.id }).then((res) => {
       if (seq === userSeq) state.user = (res.data ?? '') as MemberRecord | ''
     }, () => undefined)
   }
@@ -35,7 +35,7 @@ export default defineScreen(({ api, session, nav }) => {
     const seq = ++ordersSeq
     state.num = 0
     state.query.id = session.userInfo.id
-    api.getMyShopOrders({ ...state.query }).then((res) => {
+    return api.getMyShopOrders({ ...state.query }).then((res) => {
       if (seq !== ordersSeq) return
       const rows = (res.data as { result?: ShopOrder[] } | undefined)?.result
       state.num = pendingPoints(rows, (o) => Number(o.order_status) !== 4)
@@ -47,10 +47,8 @@ export default defineScreen(({ api, session, nav }) => {
 
   return {
     state,
-    onShow() {
-      loadUser()
-      countPending()
-    },
+    /** both requests go at once; nothing waits for the other */
+    onShow: () => Promise.all([loadUser(), countPending()]),
     /** "ID : …" */
     idText: () => (present(field('id')) ? String(field('id')) : '未设置'),
     /** "昵称 : …" */

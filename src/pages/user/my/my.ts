@@ -23,16 +23,17 @@ export default defineScreen(({ api, session, nav }) => {
     state,
     onShow() {
       const u = ++userSeq
-      api.getUserInfoById({ id: session.userInfo.id }).then((res) => {
+      const member = api.getUserInfoById({ id: session.userInfo.id }).then((res) => {
         if (u === userSeq) state.user = (res.data ?? '') as MemberRecord | ''
       }, () => undefined)
       const o = ++ordersSeq
       state.num = 0
       state.query.id = session.userInfo.id
-      api.getMyShopOrders({ ...state.query }).then((res) => {
+      const orders = api.getMyShopOrders({ ...state.query }).then((res) => {
         if (o !== ordersSeq) return
         state.num = pendingPoints((res.data as { result?: ShopOrder[] } | undefined)?.result, () => true)
       }, () => undefined)
+      return Promise.all([member, orders])
     },
     idText: () => (present(field('id')) ? String(field('id')) : '未设置'),
     nicknameText: () => (present(field('nickname')) ? String(field('nickname')) : '未设置'),
