@@ -65,8 +65,9 @@ describe('event list requests', () => {
   })
 
   it('a failed page keeps the rows and is asked for again', async () => {
+    let calls = 0
     const { screen, platform } = mountScreen(listScreen, {
-      answers: { [LIST]: [service(25)({ state: 1, pageNum: 1, pageSize: 10 }), { fail: 'timeout' }, service(25)] },
+      answers: { [LIST]: (body) => (++calls === 2 ? { fail: 'timeout' } : service(25)(body)) },
     })
     await screen.onShow()
     await screen.onReachBottom()
