@@ -2,13 +2,15 @@
 // either page follows the query's `type`.
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
-import type { AddressRecord } from '@/common/request/types'
+import type { AddressRecord, Id, RegionChoiceFields } from '@/common/request/types'
 import type { Query } from '@/platform/types'
 import { STORAGE_KEYS } from '@/store'
 import type { RegionChoice } from '@/components/region-picker/region-picker'
 import { asAddress, isDefault } from './records'
 
-export type FormRecord = Omit<Partial<AddressRecord>, 'default'> & {
+export type FormRecord = RegionChoiceFields & Record<string, unknown> & {
+  id?: Id
+  phone?: string
   name: string
   mobile: string
   address: string

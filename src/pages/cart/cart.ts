@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import { pageUrl } from '@/platform/navigator'
+import { pictureOf } from './demo-pictures'
 
 export interface CartItem {
   id: number | string
@@ -14,9 +15,7 @@ export interface CartItem {
   checked: boolean
 }
 
-const pictures = import.meta.glob('../../static/demo/*.svg', { eager: true, query: '?url', import: 'default' }) as Record<string, string>
-/** a demo picture by its name ("demo/cart-cup"); '' when there is none, so the error picture shows */
-export const pictureOf = (name: string) => pictures[`../../static/${name}.svg`] ?? ''
+export { pictureOf }
 
 export default defineScreen((ctx) => {
   const state = reactive({

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '@/app/screen'
 import type { ExchangeOrder, ExchangeOrdersBody } from '@/common/request/types'
+import type { Query } from '@/platform/types'
 import { parseDateTime, twelveHourText } from '../product/format'
 
 /** The review state line at the right of an order's top line. */
@@ -62,7 +63,8 @@ export default defineScreen((ctx) => {
     stateText,
     unitPrice,
     timeText,
-    onLoad: () => load(),
+    /** the query's `state` is accepted and not used */
+    onLoad: (_query?: Query) => load(),
     onReachBottom() {
       state.query.pageNum = (state.query.pageNum ?? 1) + 1
       return load()
