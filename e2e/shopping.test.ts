@@ -1,0 +1,180 @@
+// Rebate shopping journeys at phone size against the local service: the home tab's partner goods and
+// banners, a category's first load and its next page, a good's detail and the hand-over of its
+// promotion link; the keyword search with its sort orders, next page and the history kept on the phone.
+import { test, expect, type Page, type Request } from '@playwright/test'
+
+const DEMO = { phone: '13800138000', password: 'quillo2026' }
+
+/** Bodies of the requests sent to an API path, as they go out. */
+function recordApi(page: Page, path: string): Array<Record<string, any>> {
+  const bodies: Array<Record<string, any>> = []
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`) bodies.push(r.postDataJSON() as Record<string, any>)
+  })
+  return bodies
+}
+
+async function signIn(page: Page): Promise<{ id: number }> {
+  await page.goto('/')
+  const res = await page.request.post('/api/user/login', { data: { content: DEMO.phone, password: DEMO.password } })
+  const member = (await res.json()).data as { id: number }
+  expect(member.id).toBeTruthy()
+  await page.evaluate((m) => localStorage.setItem('userInfo', JSON.stringify(m)), member)
+  return member
+}
+
+const screen = (page: Page, route: string) => page.locator(`section.q-page[data-page="${route}"]`)
+const pane = (page: Page, i: number) => screen(page, 'pages/index/index').locator('.home__panes .van-swipe-item').nth(i)
+
+test('home: partner goods and banners, a category loads once, the next page, the detail and its promotion link', async ({ page, context }) => {
+  const member = await signIn(page)
+  const recommended = recordApi(page, '/pdd/ddk/goodsRecommendGet')
+  await page.goto('about:blank')
+  await page.goto('/')
+
+  const home = screen(page, 'pages/index/index')
+  await expect(home).toBeVisible()
+  const first = pane(page, 0)
+  // 百货 with its banners, the shortcut grid and goods rows
+  await expect(first.locator('.pane__swipe img').first()).toBeVisible()
+  await expect(first.getByText('今日爆款')).toBeVisible()
+  await expect(first.locator('.good-row').first()).toBeVisible()
+  await expect(first.locator('.good-row').first()).toContainText('约返')
+  await expect(first.locator('.good-row').first()).toContainText(/¥\d+(\.\d{1,2})?/)
+  expect(recommended[0]).toEqual({ cat_id: 20100, channel_type: 4, limit: 30, offset: 0 })
+
+  // a shortcut is not open yet
+  await first.getByText('拼多多', { exact: true }).click()
+  await expect(page.locator('.van-toast').filter({ hasText: '暂未开通，敬请期待' })).toBeVisible()
+
+  // the fifth category loads its page 1 on its first selection; the carousel and grid are gone
+  await home.getByRole('tab', { name: '电器' }).click()
+  const electric = pane(page, 4)
+  await expect(electric.locator('.good-row').first()).toBeVisible()
+  await expect(home.locator('.pane__grid')).toHaveCount(0)
+  expect(recommended.filter((b) => b.cat_id === 20500)).toEqual([{ cat_id: 20500, channel_type: 4, limit: 30, offset: 0 }])
+  await home.getByRole('tab', { name: '百货' }).click()
+  await expect(first.locator('.pane__grid')).toBeVisible()
+  await home.getByRole('tab', { name: '电器' }).click()
+  await expect(electric.locator('.good-row').first()).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(recommended.filter((b) => b.cat_id === 20500)).toHaveLength(1)
+
+  // scrolling to the end loads page 2, which follows page 1 without a gap
+  await expect(electric.locator('.good-row')).toHaveCount(30)
+  await electric.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(electric.locator('.good-row')).toHaveCount(60)
+  expect(recommended.filter((b) => b.cat_id === 20500).map((b) => b.offset)).toEqual([0, 30])
+
+  // a goods row opens the detail
+  const row = electric.locator('.good-row').nth(31)
+  const name = (await row.locator('.good-row__title').innerText()).trim()
+  const price = (await row.locator('.good-row__now').innerText()).trim()
+  await row.click()
+  const detail = screen(page, 'pages/product/product')
+  await expect(detail).toBeVisible()
+  await expect(detail.getByText('到手价：')).toBeVisible()
+  await expect(detail.locator('.pd__name')).toContainText(name.slice(0, 20))
+  await expect(detail.locator('.pd__now')).toHaveText(price.replace(/\s/g, ''))
+  await expect(detail.getByText('图文详情')).toBeVisible()
+  const query = new URL(page.url().replace('#/', '')).searchParams
+  const goodsId = query.get('goods_id_list')
+  expect(goodsId).toMatch(/^\d+$/)
+
+  // "领券购买" hands over the service's link for this good and this member: its stand-in partner page
+  const opened = context.waitForEvent('page')
+  await detail.getByRole('button', { name: '领券购买' }).click()
+  const partner = await opened
+  await partner.waitForLoadState()
+  const link = new URL(partner.url())
+  expect(link.pathname).toBe('/partner/goods')
+  expect(link.searchParams.get('goods_id')).toBe(goodsId)
+  expect(link.searchParams.get('member')).toBe(String(member.id))
+  await expect(partner.locator('body')).not.toBeEmpty()
+  await partner.close()
+
+  // back on the home tab, the category kept its rows
+  await page.goBack()
+  await expect(home).toBeVisible()
+  await expect(electric.locator('.good-row')).toHaveCount(60)
+})
+
+test('a banner hands over the theme link', async ({ page, context }) => {
+  const member = await signIn(page)
+  await page.goto('about:blank')
+  await page.goto('/')
+  const banner = pane(page, 0).locator('.pane__swipe .van-swipe-item').first()
+  await expect(banner.locator('img')).toBeVisible()
+  const opened = context.waitForEvent('page')
+  await pane(page, 0).locator('.pane__swipe').click()
+  const partner = await opened
+  const link = new URL(partner.url())
+  expect(link.pathname).toBe('/partner/theme')
+  expect(link.searchParams.get('member')).toBe(String(member.id))
+  await partner.close()
+})
+
+test('keyword search: results, sort orders, the next page, and the history after a reload', async ({ page }) => {
+  const searches = recordApi(page, '/pdd/ddk/goodsSearch')
+  await page.goto('/')
+  await page.getByPlaceholder('输入关键词或粘贴商品标题找优惠券，拿返礼').click()
+  const search = screen(page, 'pages/public/serch/serch')
+  await expect(search).toBeVisible()
+  await expect(search.getByText('历史记录')).toBeVisible()
+
+  const input = search.getByPlaceholder('粘贴商品标题找优惠券，拿返礼')
+  await input.fill('百货')
+  await input.press('Enter')
+  await expect(search.locator('.good-row')).toHaveCount(20)
+  expect(searches.at(-1)).toEqual({ keyword: '百货', page: 1, page_size: 20, sort_type: 0 })
+
+  await search.getByRole('button', { name: '销量' }).click()
+  await expect.poll(() => searches.at(-1)?.sort_type).toBe(6)
+  await expect(search.locator('.good-row')).toHaveCount(20)
+
+  const prices = async () => (await search.locator('.good-row__now').allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+  await search.getByRole('button', { name: '价格' }).click()
+  await expect.poll(() => searches.at(-1)?.sort_type).toBe(3)
+  await expect(search.locator('.good-row')).toHaveCount(20)
+  const up = await prices()
+  expect(up).toEqual([...up].sort((a, b) => a - b))
+  await search.getByRole('button', { name: '价格' }).click()
+  await expect.poll(() => searches.at(-1)?.sort_type).toBe(4)
+  await expect(search.locator('.good-row')).toHaveCount(20)
+  const down = await prices()
+  expect(down).toEqual([...down].sort((a, b) => b - a))
+
+  // reaching the bottom asks for page 2 of the same keyword and order, appended
+  await search.locator('.q-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(search.locator('.good-row')).toHaveCount(40)
+  expect(searches.at(-1)).toEqual({ keyword: '百货', page: 2, page_size: 20, sort_type: 4 })
+
+  // the history survives a reload of the app
+  await page.reload()
+  const again = screen(page, 'pages/public/serch/serch')
+  await expect(again).toBeVisible()
+  await expect(again.locator('.sr__chip', { hasText: '百货' })).toBeVisible()
+  await again.locator('.sr__chip', { hasText: '百货' }).click()
+  await expect(again.locator('.good-row')).toHaveCount(20)
+})
+
+test('partner list, shop search, and notices', async ({ page }) => {
+  await signIn(page)
+  await page.goto('about:blank')
+  await page.goto('/')
+  await page.locator('nav.q-tabbar').getByText('商城返礼').click()
+  const list = screen(page, 'pages/category/category')
+  await expect(list.getByText('三亿人都在用的购物网站')).toBeVisible()
+  await list.getByText('拼多多', { exact: true }).click()
+  const shop = screen(page, 'pages/public/shopsearch/shopsearch')
+  await expect(shop.getByText('搜索所有下单商品都返礼')).toBeVisible()
+  await shop.getByPlaceholder('请搜索').fill('抽纸')
+  await shop.getByRole('button', { name: '搜索' }).click()
+  await expect(shop.locator('.good-row').first()).toBeVisible()
+  for (const t of await shop.locator('.good-row__title').allInnerTexts()) expect(t.trim().length).toBeLessThanOrEqual(18)
+
+  await page.goto('/#/pages/notice/notice')
+  const notices = screen(page, 'pages/notice/notice')
+  await expect(notices.getByText('我的车那里不行哪里不行')).toBeVisible()
+  await expect(notices.getByText('已回复')).toBeVisible()
+})
