@@ -54,6 +54,7 @@ export default defineConfig({
     reuseExistingServer: false,
     stdout: 'ignore',
     stderr: 'pipe',
-    env: { PORT: String(port), QUILLO_DATA_DIR: dataDir, VITE_WX_SIMULATE: '1' },
+    // a short request time-out so the journeys that lose an answer see the time-out quickly
+    env: { PORT: String(port), QUILLO_DATA_DIR: dataDir, VITE_WX_SIMULATE: '1', VITE_REQUEST_TIMEOUT: '8000' },
   },
 })

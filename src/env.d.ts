@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_WX_SIMULATE?: string
   /** the 16-character text shared with the backend for signing WeChat sign-in requests */
   readonly VITE_QUILLO_SIGN_TEXT?: string
+  /** ms before a backend request without an answer fails (default 60000) */
+  readonly VITE_REQUEST_TIMEOUT?: string
 }
 
 interface ImportMeta {

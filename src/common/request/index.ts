@@ -22,8 +22,11 @@ function resolveBaseUrl(): string {
 /** The backend's address followed by "/api", without a slash at the end. */
 export const baseUrl: string = resolveBaseUrl()
 
-/** ms; a request without an answer in that time fails as a transport failure */
-export const REQUEST_TIMEOUT = 60000
+/**
+ * ms; a request without an answer in that time fails as a transport failure. 60000 unless the build
+ * setting VITE_REQUEST_TIMEOUT lowers it (the browser journeys that wait for a lost answer do).
+ */
+export const REQUEST_TIMEOUT = Number(import.meta.env?.VITE_REQUEST_TIMEOUT) > 0 ? Number(import.meta.env.VITE_REQUEST_TIMEOUT) : 60000
 
 const REQUEST_FAILED = '请求失败！'
 const UNREADABLE = '服务器返回的数据无法识别'
