@@ -1,0 +1,113 @@
+// The local service as a value: createApp({ db, now, settings }) answers every operation of the
+// endpoint catalogue under /api (POST, JSON body, the envelope, HTTP 200), serves generated and
+// uploaded pictures, the partner pages behind promotion links, the invitation page, the development
+// helpers (outside production) and the built client.
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { AppEnv, Deps } from './context'
+import type { DB } from './db'
+import { ApiError, envelope, failBody } from './envelope'
+import type { Settings } from './settings'
+import { DevOutbox, NoGateway, type SmsGateway } from './sms'
+import address from './routes/address'
+import dev from './routes/dev'
+import feedback from './routes/feedback'
+import { fileApi, storage } from './routes/file'
+import future, { advanceEvents } from './routes/future'
+import jdvop from './routes/jdvop'
+import mall from './routes/mall'
+import media from './routes/media'
+import pages from './routes/pages'
+import pdd from './routes/pdd'
+import system from './routes/system'
+import user from './routes/user'
+
+export interface AppOptions {
+  db: DB
+  settings: Settings
+  /** The clock, in milliseconds since the epoch (tests pass their own). */
+  now?: () => number
+  sms?: SmsGateway
+}
+
+export const JSON_LIMIT = 1024 * 1024
+
+export function createApp(opts: AppOptions) {
+  const deps: Deps = {
+    db: opts.db,
+    settings: opts.settings,
+    now: opts.now ?? Date.now,
+    sms: opts.sms ?? (opts.settings.dev ? new DevOutbox() : new NoGateway()),
+  }
+  const app = new Hono<AppEnv>()
+
+  app.use('*', async (c, next) => {
+    c.set('deps', deps)
+    await next()
+  })
+
+  const api = new Hono<AppEnv>()
+  api.use(
+    '*',
+    bodyLimit({ maxSize: JSON_LIMIT, onError: (c) => c.json(envelope(-1, '请求数据过大', 400, null), 200) }),
+  )
+  api.use('*', async (c, next) => {
+    if (c.req.method !== 'POST') return c.json(envelope(-1, '请使用POST请求', 405, null), 405)
+    const text = await c.req.text()
+    let body: unknown = {}
+    if (text.trim() !== '') {
+      try {
+        body = JSON.parse(text)
+      } catch {
+        return c.json(envelope(-1, '请求数据格式不正确，须为JSON对象', 400, null), 200)
+      }
+    }
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      return c.json(envelope(-1, '请求数据格式不正确，须为JSON对象', 400, null), 200)
+    }
+    c.set('body', body as Record<string, unknown>)
+    // Events whose time has come are moved along before any answer, so balances include awards.
+    advanceEvents(deps)
+    await next()
+    c.header('Cache-Control', 'no-store')
+  })
+  for (const group of [user, address, mall, pdd, jdvop, future, fileApi, system, feedback]) api.route('/', group)
+  app.route('/api', api)
+
+  app.route('/', storage)
+  app.route('/', media)
+  app.route('/', pages)
+  if (deps.settings.dev) app.route('/dev', dev)
+
+  if (deps.settings.staticDir) {
+    const root = deps.settings.staticDir
+    app.use('/assets/*', async (c, next) => {
+      await next()
+      if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable')
+    })
+    app.use('*', serveStatic({ root }))
+    // Page addresses live in the hash; any other page path still opens the app.
+    const reserved = /^\/(api|dev|files|upload|partner|invite|assets)(\/|$)/
+    app.get('*', async (c, next) => {
+      if (reserved.test(c.req.path) || /\.[a-z0-9]+$/i.test(c.req.path)) return next()
+      return serveStatic({ root, path: 'index.html' })(c, next)
+    })
+  }
+
+  app.notFound((c) => {
+    if (c.req.path.startsWith('/api/')) return c.json(envelope(-1, '接口不存在', 404, null), 404)
+    return c.text('Not Found', 404)
+  })
+
+  app.onError((err, c) => {
+    if (err instanceof ApiError) return c.json(failBody(err), 200)
+    console.error(`[service] ${c.req.method} ${c.req.path} failed:`, err instanceof Error ? err.message : err)
+    if (c.req.path.startsWith('/api/')) return c.json(envelope(-1, '服务繁忙，请稍后再试', 500, null), 200)
+    return c.text('Internal Server Error', 500)
+  })
+
+  return app
+}
+
+export type App = ReturnType<typeof createApp>

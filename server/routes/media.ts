@@ -1,0 +1,111 @@
+// Generated pictures under /files/pic/…: partner goods, themes, exchange goods, events and avatars.
+import { Hono } from 'hono'
+import type { Context } from 'hono'
+import type { AppEnv } from '../context'
+import {
+  avatarPicture,
+  eventPicture,
+  goodsPicture,
+  mallIntroPicture,
+  mallPicture,
+  themePicture,
+  type MallPictureInput,
+} from '../media/pictures'
+import { CATEGORIES } from '../db/catalogue'
+
+function picture(c: Context, body: string) {
+  return c.body(body, 200, {
+    'Content-Type': 'image/svg+xml; charset=utf-8',
+    'Cache-Control': 'public, max-age=86400',
+    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+    'X-Content-Type-Options': 'nosniff',
+  })
+}
+
+const num = (text: string | undefined) => (text && /^\d{1,12}$/.test(text) ? Number(text) : undefined)
+
+const media = new Hono<AppEnv>()
+
+media.get('/files/pic/pdd/:id/:file', (c) => {
+  const id = num(c.req.param('id'))
+  const n = num(c.req.param('file').replace(/\.svg$/, ''))
+  if (id === undefined || n === undefined || !c.req.param('file').endsWith('.svg')) return c.notFound()
+  const g = c.get('deps').db.prepare('SELECT * FROM pdd_goods WHERE goods_id = ?').get(id) as
+    | { goods_name: string; label: string; mall_name: string; motif: string; hue: number; min_group_price: number; coupon_discount: number; service_tags: string; unified_tags: string | null; gallery_count: number }
+    | undefined
+  if (!g || n >= Math.max(g.gallery_count, 1)) return c.notFound()
+  const tags = g.unified_tags ? (JSON.parse(g.unified_tags) as string[]) : []
+  return picture(
+    c,
+    goodsPicture(
+      {
+        label: g.label,
+        name: g.goods_name,
+        mall: g.mall_name,
+        motif: g.motif,
+        hue: g.hue,
+        price: g.min_group_price,
+        coupon: g.coupon_discount,
+        services: JSON.parse(g.service_tags) as number[],
+        tag: tags[0],
+      },
+      n,
+    ),
+  )
+})
+
+media.get('/files/pic/theme/:file', (c) => {
+  const id = num(c.req.param('file').replace(/\.svg$/, ''))
+  const t = id === undefined ? undefined : (c.get('deps').db.prepare('SELECT * FROM pdd_themes WHERE id = ?').get(id) as
+    | { name: string; subtitle: string; cat_id: number; hue: number }
+    | undefined)
+  if (!t) return c.notFound()
+  const motif = CATEGORIES.find((k) => k.cat_id === t.cat_id)?.motif ?? 'box'
+  return picture(c, themePicture({ name: t.name, subtitle: t.subtitle, motif, hue: t.hue }))
+})
+
+media.get('/files/pic/mall/:id/:file', (c) => {
+  const id = num(c.req.param('id'))
+  const kind = /^(main|thumb|intro-(\d))\.svg$/.exec(c.req.param('file'))
+  if (id === undefined || !kind) return c.notFound()
+  const g = c.get('deps').db.prepare('SELECT * FROM mall_goods WHERE id = ?').get(id) as
+    | { name: string; label: string; brand_name: string; motif: string; hue: number; liyuan_points: number; param: string; product_area: string; weight: string; sale_unit: string; ware_qd: string; intro_count: number }
+    | undefined
+  if (!g) return c.notFound()
+  const input: MallPictureInput = {
+    name: g.name,
+    label: g.label,
+    brand: g.brand_name,
+    motif: g.motif,
+    hue: g.hue,
+    points: g.liyuan_points,
+    param: g.param,
+    area: g.product_area,
+    weight: g.weight,
+    unit: g.sale_unit,
+    box: g.ware_qd,
+  }
+  if (kind[2]) {
+    const n = Number(kind[2])
+    if (n < 1 || n > g.intro_count) return c.notFound()
+    return picture(c, mallIntroPicture(input, n))
+  }
+  return picture(c, mallPicture(input, kind[1] as 'main' | 'thumb'))
+})
+
+media.get('/files/pic/event/:file', (c) => {
+  const id = num(c.req.param('file').replace(/\.svg$/, ''))
+  const e = id === undefined ? undefined : (c.get('deps').db.prepare('SELECT name, motif, hue, tags FROM events WHERE id = ?').get(id) as
+    | { name: string; motif: string; hue: number; tags: string }
+    | undefined)
+  if (!e) return c.notFound()
+  return picture(c, eventPicture(e))
+})
+
+media.get('/files/pic/avatar/:file', (c) => {
+  const seed = /^([\w-]{1,64})\.svg$/.exec(c.req.param('file'))?.[1]
+  if (!seed) return c.notFound()
+  return picture(c, avatarPicture(seed))
+})
+
+export default media

@@ -1,0 +1,234 @@
+// The partner catalogue standing in for Pinduoduo's promotion interfaces: categories, themes,
+// recommendations, keyword search, detail and promotion links. Money is in fen.
+import { Hono } from 'hono'
+import type { AppEnv, Ctx } from '../context'
+import { absUrl, input, originOf } from '../context'
+import { hmac, randomToken } from '../crypto'
+import { ApiError, ok } from '../envelope'
+import { requireMember } from '../session'
+import type { DB } from '../db'
+
+export interface PddGoodsRow {
+  goods_id: number
+  cat_id: number
+  rank: number
+  goods_name: string
+  goods_desc: string
+  mall_name: string
+  min_normal_price: number
+  min_group_price: number
+  coupon_discount: number
+  promotion_rate: number
+  sales_count: number
+  service_tags: string
+  unified_tags: string | null
+  gallery_count: number
+  liyuan_points: number
+}
+
+export function salesTip(n: number): string {
+  if (n >= 100000) return `${Math.floor(n / 10000)}万+`
+  if (n >= 10000) return `${(Math.floor(n / 1000) / 10).toFixed(1).replace(/\.0$/, '')}万+`
+  return String(n)
+}
+
+export const goodsPicture = (id: number, n: number) => `/files/pic/pdd/${id}/${n}.svg`
+
+/** A partner goods record as the lists answer it. */
+function goodsRecord(g: PddGoodsRow, origin: string, searchId: string) {
+  const thumb = absUrl(origin, goodsPicture(g.goods_id, 0))
+  return {
+    goods_id: g.goods_id,
+    search_id: searchId,
+    goods_name: g.goods_name,
+    goods_desc: g.goods_desc,
+    goods_thumbnail_url: thumb,
+    goods_image_url: thumb,
+    mall_name: g.mall_name,
+    category_id: g.cat_id,
+    has_coupon: g.coupon_discount > 0,
+    coupon_discount: g.coupon_discount,
+    min_normal_price: g.min_normal_price,
+    min_group_price: g.min_group_price,
+    promotion_rate: g.promotion_rate,
+    sales_tip: salesTip(g.sales_count),
+    liyuan_points: g.liyuan_points,
+    service_tags: JSON.parse(g.service_tags) as number[],
+    ...(g.unified_tags ? { unified_tags: JSON.parse(g.unified_tags) as string[] } : {}),
+  }
+}
+
+function detailRecord(g: PddGoodsRow, origin: string, searchId: string) {
+  const gallery = Array.from({ length: g.gallery_count }, (_, n) => absUrl(origin, goodsPicture(g.goods_id, n)))
+  return { ...goodsRecord(g, origin, searchId), goods_gallery_urls: gallery }
+}
+
+/** Signature that ties a promotion link to its target and member. */
+export function linkSignature(key: string, kind: string, target: number, member: number): string {
+  return hmac(key, `promo:${kind}:${target}:${member}`).slice(0, 22)
+}
+
+function promotionLink(c: Ctx, kind: 'goods' | 'theme', target: number, member: number) {
+  const origin = originOf(c)
+  const sig = linkSignature(c.get('deps').settings.tokenKey, kind, target, member)
+  const param = kind === 'goods' ? 'goods_id' : 'theme_id'
+  const url = `${origin}/partner/${kind}?${param}=${target}&member=${member}&sig=${sig}`
+  return { url, short_url: url, mobile_url: url, schema_url: url }
+}
+
+const SORTS: Record<number, string> = {
+  0: 'rank ASC',
+  1: 'rank ASC',
+  2: 'promotion_rate DESC, liyuan_points DESC',
+  3: '(min_group_price - coupon_discount) ASC',
+  4: '(min_group_price - coupon_discount) DESC',
+  5: 'sales_count ASC',
+  6: 'sales_count DESC',
+  7: 'coupon_discount DESC',
+  8: 'liyuan_points DESC',
+}
+
+function likePattern(term: string): string {
+  return `%${term.replace(/[\\%_]/g, (m) => `\\${m}`)}%`
+}
+
+function goodsById(db: DB, id: number): PddGoodsRow | undefined {
+  return db.prepare('SELECT * FROM pdd_goods WHERE goods_id = ?').get(id) as PddGoodsRow | undefined
+}
+
+const pdd = new Hono<AppEnv>()
+
+pdd.post('/pdd/ddk/cats/get', (c) => {
+  const rows = c.get('deps').db.prepare('SELECT cat_id, name FROM pdd_categories ORDER BY sort').all() as {
+    cat_id: number
+    name: string
+  }[]
+  return ok(c, { goods_cats_list: rows.map((r) => ({ cat_id: r.cat_id, cat_name: r.name, parent_cat_id: 0, cat_level: 1 })) })
+})
+
+pdd.post('/pdd/ddk/opt/get', (c) => {
+  const rows = c.get('deps').db.prepare('SELECT cat_id, name FROM pdd_categories ORDER BY sort').all() as {
+    cat_id: number
+    name: string
+  }[]
+  return ok(c, { goods_opt_list: rows.map((r) => ({ opt_id: r.cat_id, opt_name: r.name, parent_opt_id: 0, level: 1 })) })
+})
+
+pdd.post('/pdd/ddk/themeListGet', (c) => {
+  const { db } = c.get('deps')
+  const i = input(c)
+  const page = i.int('page', { label: '页码', min: 1, def: 1 }) as number
+  const size = i.int('page_size', { label: '每页条数', min: 1, max: 100, def: 20 }) as number
+  const origin = originOf(c)
+  const total = (db.prepare('SELECT COUNT(*) AS n FROM pdd_themes').get() as { n: number }).n
+  const rows = db
+    .prepare(
+      `SELECT t.id, t.name, t.subtitle, t.has_image, (SELECT COUNT(*) FROM pdd_goods g WHERE g.cat_id = t.cat_id) AS goods_num
+       FROM pdd_themes t ORDER BY t.sort, t.id LIMIT ? OFFSET ?`,
+    )
+    .all(size, (page - 1) * size) as { id: number; name: string; subtitle: string; has_image: number; goods_num: number }[]
+  return ok(c, {
+    total,
+    theme_list: rows.map((t) => ({
+      id: t.id,
+      name: t.name,
+      subtitle: t.subtitle,
+      goods_num: t.goods_num,
+      image_url: t.has_image ? absUrl(origin, `/files/pic/theme/${t.id}.svg`) : '',
+    })),
+  })
+})
+
+pdd.post('/pdd/ddk/themePromUrlGenerate', requireMember(), (c) => {
+  const { db } = c.get('deps')
+  const ids = input(c).intList('theme_id_list', { label: '主题编号', required: true, maxItems: 20 })
+  const urlList = ids.map((id) => {
+    if (!db.prepare('SELECT 1 FROM pdd_themes WHERE id = ?').get(id)) throw new ApiError('主题不存在')
+    return { theme_id: id, ...promotionLink(c, 'theme', id, c.get('memberId')) }
+  })
+  return ok(c, { theme_promotion_url_generate_response: { url_list: urlList } })
+})
+
+pdd.post('/pdd/ddk/goodsRecommendGet', (c) => {
+  const { db } = c.get('deps')
+  const i = input(c)
+  const catId = i.int('cat_id', { label: '商品类目' })
+  const limit = i.int('limit', { label: '条数', min: 1, max: 100, def: 20 }) as number
+  const offset = i.int('offset', { label: '偏移量', min: 0, max: 100_000, def: 0 }) as number
+  i.int('channel_type', { label: '频道' })
+  if (catId !== undefined && !db.prepare('SELECT 1 FROM pdd_categories WHERE cat_id = ?').get(catId)) {
+    throw new ApiError('商品类目不存在')
+  }
+  const where = catId === undefined ? '' : 'WHERE cat_id = ?'
+  const args = catId === undefined ? [] : [catId]
+  const total = (db.prepare(`SELECT COUNT(*) AS n FROM pdd_goods ${where}`).get(...args) as { n: number }).n
+  const rows = db
+    .prepare(`SELECT * FROM pdd_goods ${where} ORDER BY rank, goods_id LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as PddGoodsRow[]
+  const searchId = `rec-${catId ?? 0}-${offset}`
+  const origin = originOf(c)
+  return ok(c, { list: rows.map((g) => goodsRecord(g, origin, searchId)), total, search_id: searchId })
+})
+
+pdd.post('/pdd/ddk/goodsSearch', (c) => {
+  const { db } = c.get('deps')
+  const i = input(c)
+  const keyword = i.str('keyword', { label: '关键词', max: 300 }) ?? ''
+  const page = i.int('page', { label: '页码', min: 1, max: 100_000, def: 1 }) as number
+  const size = i.int('page_size', { label: '每页条数', min: 1, max: 100, def: 20 }) as number
+  const sortType = i.int('sort_type', { label: '排序方式', min: 0, max: 100, def: 0 }) as number
+  const withCoupon = i.flag('with_coupon', { label: '只看有券' })
+  const given = i.str('list_id', { label: 'list_id', max: 64 })
+  const listId = given && /^[\w-]{1,64}$/.test(given) ? given : `ls${randomToken().slice(0, 16)}`
+
+  const where: string[] = []
+  const args: unknown[] = []
+  for (const term of keyword.split(/\s+/).filter(Boolean).slice(0, 10)) {
+    where.push(`(g.goods_name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR g.mall_name LIKE ? ESCAPE '\\')`)
+    const p = likePattern(term)
+    args.push(p, p, p)
+  }
+  if (withCoupon) where.push('g.coupon_discount > 0')
+  const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : ''
+  const from = 'FROM pdd_goods g JOIN pdd_categories c ON c.cat_id = g.cat_id'
+  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} ${whereSql}`).get(...args) as { n: number }).n
+  const order = SORTS[sortType] ?? SORTS[0]
+  const rows = db
+    .prepare(`SELECT g.* ${from} ${whereSql} ORDER BY ${order}, g.goods_id LIMIT ? OFFSET ?`)
+    .all(...args, size, (page - 1) * size) as PddGoodsRow[]
+  const origin = originOf(c)
+  const searchId = `${listId}-${page}`
+  return ok(
+    c,
+    rows.map((g) => goodsRecord(g, origin, searchId)),
+    { extra: { list_id: listId, total_count: total } },
+  )
+})
+
+pdd.post('/pdd/ddk/goodsDetail', (c) => {
+  const { db } = c.get('deps')
+  const i = input(c)
+  const ids = i.intList('goods_id_list', { label: '商品编号', required: true, maxItems: 20 })
+  const searchId = i.str('search_id', { label: 'search_id', max: 100 }) ?? ''
+  const origin = originOf(c)
+  const list = ids.map((id) => {
+    const g = goodsById(db, id)
+    if (!g) throw new ApiError('商品不存在或已下架')
+    return detailRecord(g, origin, searchId)
+  })
+  return ok(c, list)
+})
+
+pdd.post('/pdd/ddk/promotionUrlGenerate', requireMember(), (c) => {
+  const { db } = c.get('deps')
+  const i = input(c)
+  const ids = i.intList('goods_id_list', { label: '商品编号', required: true, maxItems: 20 })
+  i.str('search_id', { label: 'search_id', max: 100 })
+  const list = ids.map((id) => {
+    if (!goodsById(db, id)) throw new ApiError('商品不存在或已下架')
+    return { goods_id: id, ...promotionLink(c, 'goods', id, c.get('memberId')) }
+  })
+  return ok(c, { goods_promotion_url_list: list })
+})
+
+export default pdd

@@ -1,0 +1,52 @@
+// System operations: SMS codes and their purposes, agreements, home banners.
+import { Hono } from 'hono'
+import type { AppEnv } from '../context'
+import { absUrl, input, originOf } from '../context'
+import { ApiError, Code, ok } from '../envelope'
+import { requirePhone } from '../input'
+import { memberById, memberByPhone } from '../members'
+import { sessionMember } from '../session'
+import { SMS_TYPES, purposeOfType, sendCode } from '../sms'
+
+const system = new Hono<AppEnv>()
+
+system.post('/system/getServiceTypes', (c) => ok(c, { smsCodeType: SMS_TYPES }))
+
+system.post('/system/sendSmsCode', (c) => {
+  const deps = c.get('deps')
+  const i = input(c)
+  const phone = requirePhone(i)
+  const type = i.reqInt('serviceType', { label: '短信类型' })
+  const purpose = purposeOfType(type)
+  if (!purpose) throw new ApiError('短信类型不正确')
+  if (purpose === 'codeLogin' && !memberByPhone(deps.db, phone)) throw new ApiError('该手机号尚未注册，请先注册')
+  if (purpose === 'changePassword' || purpose === 'changePayPassword' || purpose === 'transferPoints') {
+    // Codes that confirm a change to an account go only to that account's own phone.
+    const memberId = sessionMember(c)
+    if (memberId === undefined) throw new ApiError('请先登录', Code.signIn)
+    if (memberById(deps.db, memberId)?.phone !== phone) throw new ApiError('验证码只能发送到本账号绑定的手机号')
+  }
+  sendCode(deps, phone, purpose)
+  return ok(c, null, { message: '验证码已发送' })
+})
+
+system.post('/system/getAgreement', (c) => {
+  return ok(c, {
+    user: { title: 'Quillo用户协议', url: '/#/pages/public/xieyi/xieyi' },
+    privacy: { title: 'Quillo隐私协议', url: '/#/pages/public/richtext/richtext' },
+  })
+})
+
+system.post('/home/getHomeBanners', (c) => {
+  const { db } = c.get('deps')
+  const origin = originOf(c)
+  const rows = db
+    .prepare('SELECT id, name, subtitle FROM pdd_themes WHERE has_image = 1 ORDER BY sort, id LIMIT 8')
+    .all() as { id: number; name: string; subtitle: string }[]
+  return ok(
+    c,
+    rows.map((t) => ({ id: t.id, title: t.name, subtitle: t.subtitle, image: absUrl(origin, `/files/pic/theme/${t.id}.svg`) })),
+  )
+})
+
+export default system

@@ -1,0 +1,77 @@
+// Sign-in sessions: an HttpOnly, SameSite=Lax cookie holding a random 256-bit token; only the
+// token's SHA-256 is stored. Operations made for a member must name that member in the body `id`.
+import type { Context, MiddlewareHandler } from 'hono'
+import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
+import type { AppEnv, Deps } from './context'
+import { randomToken, sha256 } from './crypto'
+import { ApiError, Code } from './envelope'
+import { toInt } from './input'
+
+export const SESSION_COOKIE = 'quillo_session'
+
+export function startSession(c: Context<AppEnv>, memberId: number): void {
+  const deps = c.get('deps')
+  const now = deps.now()
+  const token = randomToken()
+  deps.db
+    .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(sha256(token), memberId, now, now + deps.settings.sessionTtl * 1000)
+  // Expired sessions are cleared as new ones are made.
+  deps.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  setCookie(c, SESSION_COOKIE, token, {
+    httpOnly: true,
+    sameSite: 'Lax',
+    secure: deps.settings.secureCookies,
+    path: '/',
+    maxAge: deps.settings.sessionTtl,
+  })
+}
+
+/** The member of the request's session, or undefined. */
+export function sessionMember(c: Context<AppEnv>): number | undefined {
+  const token = getCookie(c, SESSION_COOKIE)
+  if (!token || token.length > 200) return undefined
+  const deps = c.get('deps')
+  const row = deps.db
+    .prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?')
+    .get(sha256(token)) as { member_id: number; expires_at: number } | undefined
+  if (!row || row.expires_at <= deps.now()) return undefined
+  return row.member_id
+}
+
+export function endSession(c: Context<AppEnv>): void {
+  const token = getCookie(c, SESSION_COOKIE)
+  if (token) c.get('deps').db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
+  deleteCookie(c, SESSION_COOKIE, { path: '/' })
+}
+
+/** Ends every session of a member (after a password change, for example), keeping one token. */
+export function endOtherSessions(deps: Deps, memberId: number, keepToken: string | undefined): void {
+  if (keepToken) {
+    deps.db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(memberId, sha256(keepToken))
+  } else {
+    deps.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
+  }
+}
+
+export function sessionToken(c: Context<AppEnv>): string | undefined {
+  return getCookie(c, SESSION_COOKIE)
+}
+
+/**
+ * Guard for operations made for a member: the session's member must be the body `id`.
+ * With `bodyId: false` the operation carries no `id` and only the session counts.
+ */
+export function requireMember(opts: { bodyId?: boolean } = {}): MiddlewareHandler<AppEnv> {
+  const checkBody = opts.bodyId !== false
+  return async (c, next) => {
+    const member = sessionMember(c)
+    if (member === undefined) throw new ApiError('请先登录', Code.signIn)
+    if (checkBody) {
+      const id = toInt(c.get('body')?.id)
+      if (id !== member) throw new ApiError('登录状态已失效，请重新登录', Code.signIn)
+    }
+    c.set('memberId', member)
+    await next()
+  }
+}
