@@ -50,6 +50,8 @@ describe('PayKeypad', () => {
     const { w, press, filled } = setup({ modelValue: '', 'onUpdate:modelValue': (v: string) => w.setProps({ modelValue: v }) })
     await press('9', '8', '7', '6', '5', '4')
     expect(w.emitted('update:modelValue')!.at(-1)).toEqual(['987654'])
+    // a bound value reaches the parent later: the sixth key still completes at once
+    expect(w.emitted('complete')).toEqual([['987654']])
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     expect(filled()).toBe(6)
