@@ -106,9 +106,11 @@ test('register a new phone with the outbox code, sign in by password, still sign
   expect((await storedMember(page))?.phone).toBe(phone)
 
   // after a reload the session is restored: a page made for the member opens without sign-in
+  const notice = page.locator('[data-page="pages/notice/notice"]')
   await open(page, 'pages/notice/notice')
+  await expect(notice).toBeVisible()
   await page.reload()
-  await expect(page.locator('[data-page="pages/notice/notice"]')).toBeVisible()
+  await expect(notice).toBeVisible()
   await page.waitForLoadState('networkidle')
   await expect(signInPage(page)).toHaveCount(0)
   expect((await storedMember(page))?.phone).toBe(phone)
