@@ -9,6 +9,8 @@ export interface AccountFormTexts {
   passwordLabel: string
   /** the submit button */
   submitText: string
+  /** the line under the logo */
+  heading: string
 }
 
 export const REGISTERED = '注册成功,请前往登录'

@@ -27,7 +27,7 @@ describe.each([
 ])('%s', (_name, def, passwordLabel, submitText) => {
   it('shows its own password title and button text', () => {
     const { screen } = mount(def)
-    expect(screen.texts).toEqual({ passwordLabel, submitText })
+    expect(screen.texts).toMatchObject({ passwordLabel, submitText })
   })
 
   it.each([
