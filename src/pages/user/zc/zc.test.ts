@@ -59,6 +59,20 @@ describe('gift form', () => {
     expect(platform.navigations).toEqual([{ op: 'push', url: '/pages/user/zf/zf?type=zf' }])
   })
 
+  it('after sending the member to set a first pay password, reloads the record on the way back only then', async () => {
+    const { screen, platform } = await open({}, { '/user/getUserInfoById': [member({ hasPayPassword: false }), member()] })
+    await screen.onShow() // the first show, right after load
+    screen.setRecipient('13900139000')
+    screen.setAmount('5')
+    screen.confirm()
+    await screen.onShow() // back from the pay-password screen
+    await screen.onShow() // back from the history
+    expect(platform.sent('/user/getUserInfoById')).toHaveLength(2)
+    screen.confirm()
+    expect(screen.state.show).toBe(true)
+    expect(platform.navigations).toEqual([{ op: 'push', url: '/pages/user/zf/zf?type=zf' }])
+  })
+
   it('trims blanks from the recipient as it is typed, and keeps digits only in the amount', async () => {
     const { screen } = await open()
     screen.setRecipient(' 139 0013 9000 ')

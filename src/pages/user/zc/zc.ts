@@ -44,6 +44,8 @@ export default defineScreen(({ api, session, ui, nav, timers }) => {
   }
 
   const user = () => (state.user === '' ? undefined : state.user)
+  /** the form sent the member to set a first pay password: the record is stale once they are back */
+  let settingPassword = false
 
   async function send() {
     const q = state.query
@@ -84,6 +86,11 @@ export default defineScreen(({ api, session, ui, nav, timers }) => {
   return {
     state,
     onLoad: () => loadUser(),
+    onShow() {
+      if (!settingPassword) return undefined
+      settingPassword = false
+      return loadUser()
+    },
     /** blanks go as the member types */
     setRecipient(text: string) {
       state.query.giveTel = String(text ?? '').replace(/\s+/g, '').slice(0, 11)
@@ -105,6 +112,7 @@ export default defineScreen(({ api, session, ui, nav, timers }) => {
       if (state.sending) return
       state.query.id = session.userInfo.id
       if (!user()?.hasPayPassword) {
+        settingPassword = true
         void nav.push(ZF)
         return
       }
