@@ -82,7 +82,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenKey: 'test-token-key',
     uploadMaxBytes: 1024 * 1024,
     uploadTokenTtl: 600,
-    sessionTtl: 3600,
+    sessionTtl: 30 * 24 * 3600,
     publicOrigin: '',
     secureCookies: false,
     staticDir: '',
