@@ -11,7 +11,12 @@ test.describe.configure({ mode: 'serial' })
 
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/quillo-shots/share'
 mkdirSync(SHOTS, { recursive: true })
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+/** Waits for page transitions and dialogs to finish moving, then takes the picture. */
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForTimeout(150)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
 const visiblePage = (page: Page) => page.locator('section.q-page:visible')
 
 // ---- pictures to upload: small PNG files made here
@@ -153,27 +158,41 @@ test('我的分享: three posters carry the invitation link; a poster saves as a
   await share.getByRole('button', { name: '分享链接' }).click()
   await expect(page.getByText('微信好友')).toBeVisible()
   await expect(page.getByText('朋友圈')).toBeVisible()
+  await page.waitForTimeout(300)
   await shot(page, 'share-channels')
   await page.locator('.share__mask').click({ position: { x: 20, y: 100 } })
   await expect(page.getByText('微信好友')).toBeHidden()
 
-  // swipe to the second poster, then save it
-  const swipe = share.locator('.share__swipe')
-  const box = (await swipe.boundingBox())!
-  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(box.x + box.width * 0.1, box.y + box.height / 2, { steps: 8 })
-  await page.mouse.up()
-  await expect(share.locator('.share__card--cur')).toHaveAttribute('data-poster', /[12]/)
+  // swipe to the next poster with a finger, then save that one
+  const first = await share.locator('.share__card--cur').getAttribute('data-poster')
+  const box = (await share.locator('.share__swipe').boundingBox())!
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.85, y }] })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: box.x + box.width * (0.85 - i * 0.09), y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(share.locator('.share__card--cur')).not.toHaveAttribute('data-poster', first!)
+  const second = (await share.locator('.share__card--cur').getAttribute('data-poster'))!
+  await expect(share.locator('.share__dots i').nth(1)).toHaveClass('on')
 
   await share.getByRole('button', { name: '保存海报' }).click()
   await expect(page.getByText('确定将此海报保存到相册吗')).toBeVisible()
+  await page.waitForTimeout(400)
   await shot(page, 'share-save-modal')
   const downloading = page.waitForEvent('download')
-  await page.getByRole('button', { name: '确认' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
   const download = await downloading
   const file = await download.path()
-  expect(pngSize(readFileSync(file))).toEqual({ width: 750, height: 1334 })
+  const saved = readFileSync(file)
+  expect(pngSize(saved)).toEqual({ width: 750, height: 1334 })
+  // the picture saved is the poster in view
+  const inView = await share.locator(`.share__card[data-poster="${second}"] img`).evaluate(async (img) => {
+    const res = await fetch((img as HTMLImageElement).src)
+    return (await res.arrayBuffer()).byteLength
+  })
+  expect(saved.length).toBe(inView)
   await expect(page.getByText('已成功保存到相册')).toBeVisible()
 })
 
@@ -210,6 +229,7 @@ test('意见反馈: text, phone and two pictures reach the service', async ({ pa
   await kf.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('请输入正确的手机号')).toBeVisible()
   await kf.getByPlaceholder('请留下您的电话号码').fill('13900139000')
+  await expect(page.locator('.van-toast')).toBeHidden()
   await shot(page, 'kf-filled')
 
   await kf.getByRole('button', { name: '提交' }).click()
