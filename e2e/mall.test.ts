@@ -265,6 +265,18 @@ test('an edited address switched to default becomes the next confirmation\'s add
   await expect(confirm.locator('.co-addr__name')).toHaveText(recipient)
   await expect(confirm.locator('.co-addr__text')).toHaveText('河北省石家庄市石家庄高新技术产业开发区 长江大道 9 号')
 
+  // a long press deletes it after asking; the confirmation keeps showing it as the stored choice
+  await open(page, 'pages/address/address')
+  const mine = book.locator('.ab-row').filter({ hasText: recipient })
+  await mine.locator('.ab-row__main').dispatchEvent('pointerdown')
+  await expect(dialog(page, '你确定要删除该地址吗？')).toBeVisible()
+  await mine.locator('.ab-row__main').dispatchEvent('pointerup')
+  await answerDialog(page, '你确定要删除该地址吗？')
+  await expect(mine).toHaveCount(0)
+  await expect(page).toHaveURL(/pages\/address\/address/)
+  await open(page, `pages/order/createOrder?id=${good.id}`)
+  await expect(confirm.locator('.co-addr__name')).toHaveText(recipient)
+
   // the region picker ends at three levels for a county without towns
   await open(page, 'pages/address/addressManage?type=add')
   const form = screen(page, 'pages/address/addressManage')
