@@ -9,6 +9,11 @@ const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/quillo-shots/events'
 
 const visiblePage = (page: Page) => page.locator('section.q-page:visible')
 
+// The service writes its date-times as local time of the machine it runs on, and the app reads them as
+// the phone's local time: the phone of these journeys sits in the service's time zone, as it would in
+// use, so the countdowns run to the service's real end of staking.
+test.use({ timezoneId: process.env.TZ || Intl.DateTimeFormat().resolvedOptions().timeZone })
+
 async function signIn(page: Page): Promise<{ id: number }> {
   const res = await page.request.post('/api/user/login', { data: { content: MEMBER.phone, password: MEMBER.password } })
   const body = (await res.json()) as { status: number; data: { id: number } }
@@ -157,6 +162,7 @@ test('我的参与 and 参与记录 list the member\'s stakes and events', async
   await expect(records.locator('.cr-row').first()).toContainText('注')
   await shot(page, 'current-records')
 
+  await page.goto('about:blank')
   await page.goto('/#/pages/futurn-event/parti-records')
   const parti = visiblePage(page)
   await expect(parti).toHaveAttribute('data-page', 'pages/futurn-event/parti-records')
