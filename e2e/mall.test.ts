@@ -166,7 +166,7 @@ test('add an address through the region picker, exchange a good twice over, see 
   await expect(confirm).toBeVisible()
   await expect(confirm.locator('.co-addr__name')).toHaveText(RECIPIENT)
   await expect(confirm.locator('.co-addr__mobile')).toHaveText('13512345678')
-  await confirm.getByRole('button', { name: '增加' }).click()
+  await confirm.getByRole('button', { name: '+', exact: true }).click()
   await expect(confirm.locator('.co-step__value')).toHaveText('2')
   await expect(confirm.locator('.co-foot__total')).toHaveText(`总共：${price * 2} 礼圆`)
   await confirm.getByPlaceholder('请填写备注信息').fill('e2e 请尽快发货')
