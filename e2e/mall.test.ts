@@ -319,3 +319,30 @@ test('screens of the group without a journey of their own', async ({ page }) => 
   await expect(page.getByText('微信好友')).toBeVisible()
   await shot(page, 'detail-demo')
 })
+
+test('a member without a pay password is sent to set one first', async ({ page }) => {
+  const phone = `158${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+  const password = 'mall-e2e-1'
+  await page.goto('/')
+  const types = await post(page.request, '/system/getServiceTypes', {})
+  expect((await post(page.request, '/system/sendSmsCode', { phone, serviceType: types.data.smsCodeType.register.type })).status).toBe(200)
+  let code = ''
+  for (let i = 0; i < 40 && !code; i++) {
+    const res = await page.request.get(`/dev/sms?phone=${phone}`)
+    if (res.ok()) code = ((await res.json()) as { code: string }).code
+    else await page.waitForTimeout(250)
+  }
+  expect((await post(page.request, '/user/register', { phone, password, confirm: password, code })).status).toBe(200)
+  const member = (await post(page.request, '/user/login', { content: phone, password })).data as Member
+  const chosen = { id: 1, name: '新会员', mobile: phone, address: '北京市', house: '1 号', default: 0 }
+  await page.evaluate(([m, a]) => {
+    localStorage.setItem('userInfo', JSON.stringify(m))
+    localStorage.setItem('addressData', JSON.stringify(a))
+  }, [member, chosen] as const)
+  await open(page, 'pages/order/createOrder?id=1')
+  const confirm = screen(page, 'pages/order/createOrder')
+  await expect(confirm.locator('.co-addr__name')).toHaveText('新会员')
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  await expect(page).toHaveURL(/pages\/user\/zf\/zf\?type=zf/)
+  await expect(page.locator('.pay-keypad')).toBeHidden()
+})
