@@ -35,7 +35,11 @@ function secondsOf(text: string): number {
   return ((d * 24 + h) * 60 + mi) * 60 + s
 }
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${name}.png` })
+/** A picture of the screen once the page's opening slide has ended. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
 
 test('the event list counts down live and shows the other states with their time lines', async ({ page }) => {
   await signIn(page)
