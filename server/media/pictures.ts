@@ -14,7 +14,7 @@ export function wrap(text: string, width: number, maxLines: number): string[] {
   let line = ''
   let used = 0
   for (const ch of text) {
-    const w = /[\x00-\xff]/.test(ch) ? 0.55 : 1
+    const w = ch.charCodeAt(0) < 0x100 ? 0.55 : 1
     if (used + w > width) {
       lines.push(line)
       line = ''
@@ -191,7 +191,7 @@ export function mallPicture(g: MallPictureInput, kind: 'main' | 'thumb'): string
     `<rect x="32" y="32" width="${g.brand.length * 30 + 40}" height="52" rx="26" fill="${dark}"/>`,
     text(52, 68, 28, '#fff', g.brand, 'font-weight="700"'),
     `<rect x="0" y="600" width="750" height="150" fill="#fff" fill-opacity="0.92"/>`,
-    text(40, 664, 44, '#222', g.label, 'font-weight="700"'),
+    text(40, 664, 40, '#222', wrap(g.label, 10, 1)[0] ?? '', 'font-weight="700"'),
     text(40, 712, 26, '#888', '京东配送 · 正品保障'),
     `<rect x="470" y="636" width="250" height="64" rx="32" fill="#e22928"/>`,
     text(595, 679, 28, '#fff', `${g.points}礼圆`, 'text-anchor="middle" font-weight="700"'),
@@ -267,7 +267,7 @@ export interface EventPictureInput {
 /** A future event's picture, 750 × 420. */
 export function eventPicture(e: EventPictureInput): string {
   const h = e.hue
-  const lines = wrap(e.name, 11, 2)
+  const lines = wrap(e.name, 9, 3)
   const tags = e.tags.split(',').filter(Boolean).slice(0, 3)
   let x = 48
   const chips = tags.map((t) => {
@@ -282,7 +282,7 @@ export function eventPicture(e: EventPictureInput): string {
     '<circle cx="640" cy="120" r="170" fill="#fff" fill-opacity="0.10"/><circle cx="700" cy="400" r="120" fill="#fff" fill-opacity="0.07"/>',
     paint(e.motif, 500, 90, 220, '#fff', hsl(h, 60, 28), hsl(h, 80, 80)),
     text(48, 84, 26, '#fff', '未来事件', 'fill-opacity="0.8" letter-spacing="4"'),
-    ...lines.map((l, k) => text(48, 160 + k * 64, 50, '#fff', l, 'font-weight="800"')),
+    ...lines.map((l, k) => text(48, (lines.length > 2 ? 138 : 160) + k * 58, 46, '#fff', l, 'font-weight="800"')),
     ...chips,
   ].join(''))
 }
