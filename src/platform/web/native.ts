@@ -68,8 +68,11 @@ export function isOpenableUrl(url: string): boolean {
 function openLink(url: string): void {
   if (!isOpenableUrl(url)) throw fail('openURL:fail invalid url', '无法打开该链接')
   if (/^https?:/i.test(url)) {
-    const w = window.open(url, '_blank', 'noopener')
-    if (!w) window.location.assign(url)
+    // window.open with the noopener feature always answers null, which would also send this page
+    // away; open normally and cut the opener instead, and leave the app only when the tab was blocked
+    const w = window.open(url, '_blank')
+    if (w) w.opener = null
+    else window.location.assign(url)
   } else {
     window.location.assign(url)
   }
