@@ -92,6 +92,9 @@ test('home: partner goods and banners, a category loads once, the next page, the
   expect(link.searchParams.get('member')).toBe(String(member.id))
   await expect(partner.locator('body')).not.toBeEmpty()
   await partner.close()
+  // the app itself stays where it was
+  await expect(detail).toBeVisible()
+  expect(new URL(page.url()).pathname).toBe('/')
 
   // back on the home tab, the category kept its rows
   await page.goBack()
@@ -132,7 +135,7 @@ test('keyword search: results, sort orders, the next page, and the history after
   await expect.poll(() => searches.at(-1)?.sort_type).toBe(6)
   await expect(search.locator('.good-row')).toHaveCount(20)
 
-  const prices = async () => (await search.locator('.good-row__now').allInnerTexts()).map((t) => Number(t.replace(/[^\d.]/g, '')))
+  const prices = async () => (await search.locator('.good-row__now').allTextContents()).map((t) => Number(t.replace(/[^\d.]/g, '')))
   await search.getByRole('button', { name: '价格' }).click()
   await expect.poll(() => searches.at(-1)?.sort_type).toBe(3)
   await expect(search.locator('.good-row')).toHaveCount(20)
@@ -171,8 +174,9 @@ test('partner list, shop search, and notices', async ({ page }) => {
   await shop.getByPlaceholder('请搜索').fill('抽纸')
   await shop.getByRole('button', { name: '搜索' }).click()
   await expect(shop.locator('.good-row').first()).toBeVisible()
-  for (const t of await shop.locator('.good-row__title').allInnerTexts()) expect(t.trim().length).toBeLessThanOrEqual(18)
+  for (const t of await shop.locator('.good-row__title').allTextContents()) expect(t.trim().length).toBeLessThanOrEqual(18)
 
+  await page.goto('about:blank')
   await page.goto('/#/pages/notice/notice')
   const notices = screen(page, 'pages/notice/notice')
   await expect(notices.getByText('我的车那里不行哪里不行')).toBeVisible()
