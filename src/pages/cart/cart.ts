@@ -72,10 +72,6 @@ export default defineScreen((ctx) => {
     /** "去结算": the ticked items travel as JSON in `data` */
     createOrder() {
       const goodsData = state.cartList.filter((i) => i.checked).map((i) => ({ attr_val: i.attr_val, number: i.number }))
-      if (goodsData.length === 0) {
-        ctx.msg('请选择要结算的商品')
-        return
-      }
       ctx.msg('跳转下一页 sendData')
       return ctx.nav.push(pageUrl('/pages/order/createOrder', { data: JSON.stringify({ goodsData }) }))
     },
