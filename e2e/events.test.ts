@@ -22,9 +22,12 @@ async function signIn(page: Page): Promise<{ id: number }> {
   return body.data
 }
 
-async function balance(page: Page, id: number): Promise<number> {
-  const res = await page.request.post('/api/user/getUserInfoById', { data: { id } })
-  return ((await res.json()) as { data: { liyuan_points: number } }).data.liyuan_points
+interface LedgerRow { real_value: number; balance: number; remarks: string }
+
+/** The member's newest 礼圆 ledger rows. */
+async function ledger(page: Page, id: number): Promise<LedgerRow[]> {
+  const res = await page.request.post('/api/user/getAssetsLog', { data: { id, pageNum: 1, pageSize: 20 } })
+  return ((await res.json()) as { data: { result: LedgerRow[] } }).data.result
 }
 
 /** Seconds left on a countdown text "1天2时3分4秒". */
@@ -78,7 +81,6 @@ test('the event list counts down live and shows the other states with their time
 
 test('a stake of 3 on option B is sent, counted, charged and listed under 本场我的参与', async ({ page }) => {
   const member = await signIn(page)
-  const before = await balance(page, member.id)
   await page.goto('/#/pages/futurn-event/index')
   const list = visiblePage(page)
   // an event with more than a minute left, so staking stays open during the journey
@@ -90,6 +92,7 @@ test('a stake of 3 on option B is sent, counted, charged and listed under 本场
     if (secondsOf(await rows.nth(i).locator('.cei__time').innerText()) > 300) { target = rows.nth(i); break }
   }
   const name = (await target.locator('.cei__name').innerText()).trim()
+  const ledgerBefore = await ledger(page, member.id)
   await target.click()
 
   const detail = visiblePage(page)
@@ -126,7 +129,9 @@ test('a stake of 3 on option B is sent, counted, charged and listed under 本场
   await expect(page.getByText('成功', { exact: true })).toBeVisible()
   await expect(dialog).toHaveCount(0)
   await expect.poll(async () => Number((await totalB.innerText()).replace('已投：', ''))).toBeGreaterThanOrEqual(stakedBefore + 300)
-  expect(await balance(page, member.id)).toBeLessThanOrEqual(before - 300)
+  // the balance fell by 300 for this stake (other journeys may move the same member's balance too)
+  const stakesOf = (rows: LedgerRow[]) => rows.filter((r) => r.remarks.includes(name) && r.real_value === -300).length
+  expect(stakesOf(await ledger(page, member.id))).toBe(stakesOf(ledgerBefore) + 1)
 
   await page.getByRole('button', { name: '本场我的参与' }).click()
   const records = visiblePage(page)
