@@ -4,7 +4,12 @@ const tabs = ['首页', '商城返礼', '礼圆兑换', '我的'] as const
 const tabRoutes = ['pages/index/index', 'pages/category/category', 'pages/product/list', 'pages/user/user']
 
 test('the app starts on 首页, switches tabs, opens a page by its URL and goes back with the browser', async ({ page }) => {
+  // a signed-in member, so that 我的 shows the member centre rather than the sign-in screen
+  const login = await page.request.post('/api/user/login', { data: { content: '13700137000', password: 'quillo2026' } })
+  const member = (await login.json()).data
   await page.goto('/')
+  await page.evaluate((m) => localStorage.setItem('userInfo', JSON.stringify(m)), member)
+  await page.reload()
   const tabBar = page.locator('nav.q-tabbar')
   await expect(tabBar).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
@@ -20,22 +25,29 @@ test('the app starts on 首页, switches tabs, opens a page by its URL and goes 
   }
 
   // a page opened by its URL sits above the entry tab; the browser's back returns to the tab
+  // typed into the address bar while the app runs
   await page.goto('/#/pages/set/set')
-  await page.reload()
   const top = page.locator('section.q-page:visible')
   await expect(top).toHaveAttribute('data-page', 'pages/set/set')
   await expect(top.locator('.q-titlebar__title')).toHaveText('设置')
   await expect(tabBar).toBeHidden()
   await page.goBack()
+  await expect(page.locator('section.q-page:visible')).toHaveAttribute('data-page', 'pages/user/user')
+  await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  await expect(tabBar).toBeVisible()
+
+  // a page opened by its URL on a fresh start sits above the entry tab
+  await page.goto('about:blank')
+  await page.goto('/#/pages/notice/notice')
+  await expect(page.locator('section.q-page:visible')).toHaveAttribute('data-page', 'pages/notice/notice')
+  await page.goBack()
   await expect(page.locator('section.q-page:visible')).toHaveAttribute('data-page', 'pages/index/index')
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
-  await expect(tabBar).toBeVisible()
 })
 
 test('a query value with JSON punctuation and Chinese reaches the page unchanged through the URL', async ({ page }) => {
   const data = JSON.stringify({ name: '张三 "小张"', house: 'A&B=1, {2}' })
   await page.goto(`/#/pages/address/addressManage?type=edit&data=${encodeURIComponent(data)}`)
-  await page.reload()
   await expect(page.locator('section.q-page:visible')).toHaveAttribute('data-page', 'pages/address/addressManage')
   const hash = await page.evaluate(() => location.hash)
   const query = new URLSearchParams(hash.split('?')[1])

@@ -45,7 +45,17 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
       run?.()
       return
     }
-    const d = depthOf(event.state) ?? 0
+    const own = depthOf(event.state)
+    if (own === undefined) {
+      // an address typed or linked while the app runs: the browser made a new entry; open that page
+      depth++
+      history.replaceState({ quillo: depth }, '', location.href)
+      // the navigator's change report then settles the history (a tab page or an unknown address
+      // goes back to where the stack is)
+      void nav.push('/' + decodeHashPath(location.hash))
+      return
+    }
+    const d = own
     if (d >= depth) {
       // forward: the pages ahead were closed; stay where the stack is
       if (d > depth) {
