@@ -212,6 +212,20 @@ describe('WeChat sign-in', () => {
     expect((await c.post('/user/getUserInfoById', { id: 10002 })).code).toBe(200)
   })
 
+  it('a try after a refused request, signed with the earlier sign still in the record, is accepted', async () => {
+    const c = s.client()
+    const phone = freshPhone()
+    await c.post('/system/sendSmsCode', { phone, serviceType: WX_CODE })
+    const right = s.code(phone)
+    // The app's record keeps its fields in place; a later signing includes the earlier `sign`.
+    const record: Record<string, unknown> = { ...profile, openid: 'dev-openid-retry', phone, code: right === '000000' ? '111111' : '000000', password: 'wx-pass-1', confirm: 'wx-pass-1' }
+    record.sign = (sign(record, s.now).sign as string)
+    expect((await c.post('/user/wxLogin', record)).message).toBe('验证码错误')
+    record.code = right
+    record.sign = md5Hex(JSON.stringify(record) + DEV_SIGN_TEXT + String(Math.round(s.now / 1_000_000)))
+    expect((await c.post('/user/wxLogin', record)).code).toBe(200)
+  })
+
   it('an unknown WeChat account with a new phone and a password creates the member', async () => {
     const c = s.client()
     const phone = freshPhone()

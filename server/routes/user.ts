@@ -46,15 +46,45 @@ function inviterFrom(c: Ctx, i: Input): number | undefined {
   return memberByInviteCode(c.get('deps').db, code.toUpperCase())?.id
 }
 
-/** Verifies the WeChat sign-in signature: md5(JSON of the other fields + sign text + time bucket). */
-export function wxSignatureValid(body: Record<string, unknown>, signText: string, nowMs: number): boolean {
+/**
+ * Verifies the WeChat sign-in signature: md5(JSON of the parameters + sign text + time bucket), for the
+ * current or the previous 1000-second bucket. The parameters are the body without `sign`, or, when the
+ * app signs again after a refused request, the body with the `sign` of that earlier request in its place
+ * (the app keeps the earlier `sign` in its record while it signs anew).
+ */
+export function wxSignatureValid(
+  body: Record<string, unknown>,
+  signText: string,
+  nowMs: number,
+  earlierSigns: string[] = [],
+): boolean {
   const sign = body.sign
   if (typeof sign !== 'string' || !/^[0-9a-f]{32}$/.test(sign)) return false
   const rest: Record<string, unknown> = {}
   for (const [k, v] of Object.entries(body)) if (k !== 'sign') rest[k] = v
-  const json = JSON.stringify(rest)
+  const texts = [JSON.stringify(rest), ...earlierSigns.map((earlier) => JSON.stringify({ ...body, sign: earlier }))]
   const bucket = Math.round(nowMs / 1_000_000)
-  return [bucket, bucket - 1].some((b) => sameText(md5Hex(json + signText + String(b)), sign))
+  return texts.some((json) => [bucket, bucket - 1].some((b) => sameText(md5Hex(json + signText + String(b)), sign)))
+}
+
+/** Signs of refused WeChat sign-in requests, per openid, for the app's next try. */
+const refusedSigns = new WeakMap<object, Map<string, { sign: string; at: number }[]>>()
+const SIGN_MEMORY_MS = 2_000_000
+
+function earlierSigns(deps: Deps, openid: string): string[] {
+  const now = deps.now()
+  return (refusedSigns.get(deps.db)?.get(openid) ?? []).filter((e) => now - e.at < SIGN_MEMORY_MS).map((e) => e.sign)
+}
+
+function rememberRefusedSign(deps: Deps, openid: unknown, sign: unknown): void {
+  if (typeof openid !== 'string' || typeof sign !== 'string' || !/^[0-9a-f]{32}$/.test(sign) || openid.length > 128) return
+  let byOpenid = refusedSigns.get(deps.db)
+  if (!byOpenid) refusedSigns.set(deps.db, (byOpenid = new Map()))
+  const now = deps.now()
+  const list = (byOpenid.get(openid) ?? []).filter((e) => now - e.at < SIGN_MEMORY_MS && e.sign !== sign)
+  list.push({ sign, at: now })
+  byOpenid.set(openid, list.slice(-3))
+  if (byOpenid.size > 10_000) byOpenid.delete(byOpenid.keys().next().value as string)
 }
 
 const user = new Hono<AppEnv>()
@@ -124,7 +154,19 @@ user.post('/user/hasUser', (c) => {
 user.post('/user/wxLogin', async (c) => {
   const deps = c.get('deps')
   const body = c.get('body')
-  if (!wxSignatureValid(body, deps.settings.signText, deps.now())) {
+  try {
+    return await wxLogin(c)
+  } catch (e) {
+    rememberRefusedSign(deps, body.openid, body.sign)
+    throw e
+  }
+})
+
+async function wxLogin(c: Ctx) {
+  const deps = c.get('deps')
+  const body = c.get('body')
+  const openidText = typeof body.openid === 'string' ? body.openid : ''
+  if (!wxSignatureValid(body, deps.settings.signText, deps.now(), earlierSigns(deps, openidText))) {
     throw new ApiError('签名校验失败，请重新发起微信登录')
   }
   const i = input(c)
@@ -178,7 +220,7 @@ user.post('/user/wxLogin', async (c) => {
   }
   startSession(c, member.id)
   return ok(c, memberRecord(member, originOf(c)), { message: '登陆成功' })
-})
+}
 
 // ---- operations made for the signed-in member ------------------------------------------
 
