@@ -92,6 +92,20 @@ describe('event detail', () => {
     unload()
   })
 
+  it('a failed load keeps what was shown and the next refresh tries again', async () => {
+    const { screen, unload } = open({
+      [DETAIL]: [{ fail: 'offline' }, ok(detail({ total: 300 })), { code: -1, status: 400, message: '服务繁忙', data: null }],
+    })
+    await screen.onShow()
+    expect(screen.state).toMatchObject({ loadFailed: true, btnList: [] })
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.state.loadFailed).toBe(false)
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.state.betDetail).toMatchObject({ total: 300 })
+    expect(screen.state.btnList.map((o) => o.label)).toEqual(['主队胜', '平局', '客队胜'])
+    unload()
+  })
+
   it('takes the countdown base from the first answer only', async () => {
     const { screen, unload } = open({
       [DETAIL]: [ok(detail()), ok(detail({ serverTime: NOW + 3_000_000, finish_time: '2024-05-07 13:00:00' }))],

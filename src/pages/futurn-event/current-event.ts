@@ -66,6 +66,8 @@ export default defineScreen((ctx) => {
     btnIndexs: btnLetters(),
     /** a stake request is on its way */
     betting: false,
+    /** the last detail load failed */
+    loadFailed: false,
   })
 
   /** staking is over for this screen while every part of the countdown is 0 */
@@ -100,10 +102,12 @@ export default defineScreen((ctx) => {
       const res = await ctx.api.getBetById({ bet_id: state.id })
       data = (res?.data ?? {}) as EventDetail
     } catch {
+      if (mine >= applied) state.loadFailed = true
       return
     }
     if (closed || mine < applied) return
     applied = mine
+    state.loadFailed = false
     const previous = state.btnList
     const options = parseOptions(data.content).map((o, i) => ({ ...o, total: previous[i]?.total ?? 0 }))
     const totals = parseTotals(data.bet_item_detail)
