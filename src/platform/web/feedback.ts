@@ -19,9 +19,14 @@ export function overlayOpen(): boolean {
 }
 
 export function createWebFeedback(shell: FeedbackShell): Feedback {
+  // Vant shows one toast at a time: a toast shown while the loading indicator is up takes its place.
+  // hideLoading then closes only a loading indicator still on screen, never the message that replaced
+  // it (a failed request's toast comes just before the screen hides its indicator).
+  let loadingUp = false
   return {
     toast(options) {
       const o = typeof options === 'string' ? { title: options } : options
+      loadingUp = false
       showToast({
         message: o.title,
         type: o.icon === 'success' ? 'success' : 'text',
@@ -54,9 +59,12 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
       }
     },
     showLoading(o) {
+      loadingUp = true
       showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask === true, duration: 0 })
     },
     hideLoading() {
+      if (!loadingUp) return
+      loadingUp = false
       closeToast()
     },
     actionSheet(items, title) {
