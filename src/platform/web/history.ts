@@ -19,6 +19,7 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
   let depth = 0
   let expectedPops = 0
   let afterPop: (() => void) | undefined
+  let starting = false
 
   const hashOf = () => {
     const top = nav.current
@@ -87,6 +88,7 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
 
   return {
     changed(op) {
+      if (starting) return
       const newDepth = nav.pushed.length
       if (op === 'push' && newDepth === depth + 1) {
         depth = newDepth
@@ -96,16 +98,28 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
       settle(newDepth)
     },
     async start(entryPage, isTab, hasRoute) {
-      const hash = decodeHashPath(location.hash)
-      history.replaceState({ quillo: 0 }, '', location.href.split('#')[0] + `#/${entryPage}`)
+      // The history entries are laid out first (the entry tab below, the addressed page on top), so a
+      // reload at any moment of the start finds the address it was opened with.
+      const address = decodeHashPath(location.hash)
+      const wanted = address ? resolveAddress('/' + address) : undefined
+      const known = !!wanted && hasRoute(wanted.path)
+      const tab = known && isTab(wanted!.path) ? wanted!.path : entryPage
+      const above = known && !isTab(wanted!.path)
+      const page = location.href.split('#')[0]
+      history.replaceState({ quillo: 0 }, '', `${page}#/${tab}`)
       depth = 0
-      const wanted = hash ? resolveAddress('/' + hash) : undefined
-      if (wanted && hasRoute(wanted.path) && isTab(wanted.path)) {
-        await nav.switchTab('/' + wanted.path)
-      } else {
-        await nav.switchTab('/' + entryPage)
-        if (wanted && hasRoute(wanted.path) && wanted.path !== entryPage) await nav.push('/' + hash)
+      if (above) {
+        history.pushState({ quillo: 1 }, '', `${page}#/${address}`)
+        depth = 1
       }
+      starting = true
+      try {
+        await nav.switchTab('/' + tab)
+        if (above) await nav.push('/' + address)
+      } finally {
+        starting = false
+      }
+      settle(nav.pushed.length)
     },
   }
 }
