@@ -245,7 +245,9 @@ test('a fresh member sets a pay password with the outbox code and gives 礼圆 w
   await expect(settings).toBeVisible()
 
   // spend with it: the old demo password is wrong for this member, the new one gives
-  await page.goBack()
+  await settings.getByRole('button', { name: '返回' }).click()
+  await expect(settings).toHaveCount(0)
+  await expect(centre).toBeVisible()
   await centre.getByRole('button', { name: '赠出', exact: true }).click()
   const form = screen(page, 'pages/user/zc/zc')
   await expect(form.locator('.zc-balance__num')).toHaveText('30')
