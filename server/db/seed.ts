@@ -12,7 +12,7 @@ import { give } from '../routes/user'
 import { goodsPicture } from '../routes/pdd'
 import type { Settings } from '../settings'
 import { DevOutbox } from '../sms'
-import { DAY, HOUR, MINUTE } from '../time'
+import { DAY, HOUR, MINUTE, endOfDay } from '../time'
 import { CATEGORIES, EVENTS, MALL_GOODS, THEMES, UNIFIED_TAGS } from './catalogue'
 import { isSeeded, markSeeded, type DB } from './index'
 import { regionPath, seedRegions } from './regions'
@@ -141,9 +141,8 @@ function seedMall(db: DB, now: number): void {
   )
   db.transaction(() => {
     MALL_GOODS.forEach((g, n) => {
-      const end = new Date(now + g.days * DAY)
-      end.setHours(23, 59, 59, 0)
-      insert.run(n + 1, g.name, g.name.split(' ')[1] ?? g.name, g.motif, g.hue, g.jdPrice, g.points, g.unit, g.brand, end.getTime(),
+      const end = endOfDay(now + g.days * DAY)
+      insert.run(n + 1, g.name, g.name.split(' ')[1] ?? g.name, g.motif, g.hue, g.jdPrice, g.points, g.unit, g.brand, end,
         g.param, g.area, g.sold, g.box, g.weight, g.state ?? 1, g.stock, 3 + (n % 3), n, now - 120 * DAY)
     })
   })()
