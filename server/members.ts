@@ -1,5 +1,6 @@
 // Member records: creation, look-up and the record the screens read.
 import type { DB } from './db'
+import type { MemberRecord } from '../src/common/request/types'
 import { absUrl } from './context'
 import { randomInt } from 'node:crypto'
 
@@ -21,7 +22,7 @@ export interface MemberRow {
 }
 
 /** The member record as getUserInfoById and the sign-in answers carry it. */
-export function memberRecord(m: MemberRow, origin: string) {
+export function memberRecord(m: MemberRow, origin: string): MemberRecord & { phone: string; invite_code: string } {
   return {
     id: m.id,
     username: m.username ?? '',

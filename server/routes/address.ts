@@ -1,5 +1,6 @@
 // The member's delivery addresses.
 import { Hono } from 'hono'
+import type { AddressRecord } from '../../src/common/request/types'
 import type { AppEnv, Ctx } from '../context'
 import { input } from '../context'
 import { ApiError, ok } from '../envelope'
@@ -24,7 +25,7 @@ interface AddressRow {
   str: string
 }
 
-export function addressRecord(a: AddressRow) {
+export function addressRecord(a: AddressRow): AddressRecord {
   return {
     id: a.id,
     name: a.name,

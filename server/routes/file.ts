@@ -3,6 +3,7 @@
 // checks both, stores the picture in the data folder and answers its address `imageURL`.
 // Stored pictures are served under `cdn` = <origin>/files.
 import { Hono } from 'hono'
+import type { TokenData } from '../../src/common/request/types'
 import type { Context } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
@@ -61,13 +62,14 @@ fileApi.post('/file/getToken', requireMember(), (c) => {
   }
   const { token, expires } = issueUploadToken(deps, c.get('memberId'))
   const origin = originOf(c)
-  return ok(c, {
+  const data: TokenData = {
     uploadToken: token,
     cdn: `${origin}/files`,
     uploadUrl: `${origin}/upload`,
     expires,
     maxBytes: deps.settings.uploadMaxBytes,
-  })
+  }
+  return ok(c, data)
 })
 
 function refuse(c: Context, status: 400 | 401 | 413 | 415, error: string) {

@@ -4,6 +4,7 @@
 // on every other option in proportion to their size and get their own stakes back. When nobody staked
 // on the result, or the result lies outside the options, every stake is returned.
 import { Hono } from 'hono'
+import type { EventRecord } from '../../src/common/request/types'
 import type { AppEnv, Deps } from '../context'
 import { absUrl, input } from '../context'
 import { originOf } from '../context'
@@ -141,7 +142,7 @@ function totals(db: DB, eventId: number, memberId: number | undefined): Totals {
     .get(memberId ?? -1, memberId ?? -1, memberId ?? -1, eventId) as Totals
 }
 
-function eventRecord(ev: EventRow, t: Totals, origin: string, now: number) {
+function eventRecord(ev: EventRow, t: Totals, origin: string, now: number): EventRecord {
   return {
     id: ev.id,
     name: ev.name,

@@ -1,5 +1,6 @@
 // JD's four-level region scheme: provinces, cities, counties and towns (real names, numeric ids).
 import { Hono } from 'hono'
+import type { RegionMap } from '../../src/common/request/types'
 import type { AppEnv } from '../context'
 import { input } from '../context'
 import { ApiError, ok } from '../envelope'
@@ -12,7 +13,7 @@ interface RegionRow {
   name: string
 }
 
-function children(db: DB, parentId: number): Record<string, number> {
+function children(db: DB, parentId: number): RegionMap {
   const rows = db.prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY sort, id').all(parentId) as RegionRow[]
   const map: Record<string, number> = {}
   for (const r of rows) map[r.name] = r.id

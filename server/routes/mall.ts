@@ -1,5 +1,6 @@
 // The exchange mall: goods bought with 礼圆, the exchange itself and the member's exchange orders.
 import { Hono } from 'hono'
+import type { ExchangeGood, ExchangeGoodsRow } from '../../src/common/request/types'
 import type { AppEnv, Deps } from '../context'
 import { absUrl, input, originOf } from '../context'
 import { verifySecret } from '../crypto'
@@ -32,7 +33,7 @@ export interface MallGoodsRow {
 
 export const mallPicture = (id: number, kind: 'main' | 'thumb' | `intro-${number}`) => `/files/pic/mall/${id}/${kind}.svg`
 
-function listRecord(g: MallGoodsRow, origin: string) {
+function listRecord(g: MallGoodsRow, origin: string): ExchangeGoodsRow & { thumbnail: string } {
   return {
     id: g.id,
     name: g.name,
@@ -47,7 +48,7 @@ function listRecord(g: MallGoodsRow, origin: string) {
   }
 }
 
-function detailRecord(g: MallGoodsRow, origin: string) {
+function detailRecord(g: MallGoodsRow, origin: string): ExchangeGood {
   const intro = Array.from({ length: g.intro_count }, (_, n) => absUrl(origin, mallPicture(g.id, `intro-${n + 1}`)))
   return {
     ...listRecord(g, origin),

@@ -1,6 +1,7 @@
 // The partner catalogue standing in for Pinduoduo's promotion interfaces: categories, themes,
 // recommendations, keyword search, detail and promotion links. Money is in fen.
 import { Hono } from 'hono'
+import type { PartnerGoods, PartnerGoodsDetail } from '../../src/common/request/types'
 import type { AppEnv, Ctx } from '../context'
 import { absUrl, input, originOf } from '../context'
 import { hmac, randomToken } from '../crypto'
@@ -35,7 +36,7 @@ export function salesTip(n: number): string {
 export const goodsPicture = (id: number, n: number) => `/files/pic/pdd/${id}/${n}.svg`
 
 /** A partner goods record as the lists answer it. */
-function goodsRecord(g: PddGoodsRow, origin: string, searchId: string) {
+function goodsRecord(g: PddGoodsRow, origin: string, searchId: string): PartnerGoods & { service_tags: number[] } {
   const thumb = absUrl(origin, goodsPicture(g.goods_id, 0))
   return {
     goods_id: g.goods_id,
@@ -58,7 +59,7 @@ function goodsRecord(g: PddGoodsRow, origin: string, searchId: string) {
   }
 }
 
-function detailRecord(g: PddGoodsRow, origin: string, searchId: string) {
+function detailRecord(g: PddGoodsRow, origin: string, searchId: string): PartnerGoodsDetail {
   const gallery = Array.from({ length: g.gallery_count }, (_, n) => absUrl(origin, goodsPicture(g.goods_id, n)))
   return { ...goodsRecord(g, origin, searchId), goods_gallery_urls: gallery }
 }
