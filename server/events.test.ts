@@ -124,3 +124,17 @@ describe('events move by time', () => {
     expect(rows.n).toBeGreaterThan(0)
   })
 })
+
+describe('later starts', () => {
+  it('publish open events again once fewer than three are open', async () => {
+    const { topUpEvents } = await import('./db/seed')
+    expect(topUpEvents(s.db, s.now)).toBe(0)
+    s.advance(60 * 24 * HOUR)
+    const later = await s.member('13800138000')
+    await later.post('/appFutureSimple/betList', { state: 1, pageSize: 10, pageNum: 1 })
+    expect(topUpEvents(s.db, s.now)).toBeGreaterThanOrEqual(3)
+    const open = (await later.post('/appFutureSimple/betList', { state: 1, pageSize: 10, pageNum: 1, sortKey: 'is_hot', sortType: 0, is_show: 1 })).data
+    expect(open.count).toBeGreaterThanOrEqual(3)
+    expect((await later.post('/appFutureSimple/betRace', { id: ID, bet_id: open.result[0].id, race_index: 0, bet_total: 100 })).code).toBe(200)
+  })
+})

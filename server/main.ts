@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { createApp } from './app'
 import { openDatabase } from './db'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDatabase } from './db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDatabase, topUpEvents } from './db/seed'
 import { advanceEvents } from './routes/future'
 import { defaultSecretsInUse, loadSettings } from './settings'
 import { DevOutbox, NoGateway } from './sms'
@@ -23,6 +23,9 @@ async function main() {
     )
   } else {
     console.log(`[service] using the data in ${settings.dataDir}`)
+    advanceEvents({ db, settings, sms: new NoGateway(), now: Date.now })
+    const added = topUpEvents(db, Date.now())
+    if (added) console.log(`[service] published ${added} new future events`)
   }
   if (!settings.dev) {
     const defaults = defaultSecretsInUse(settings)

@@ -148,6 +148,32 @@ function seedMall(db: DB, now: number): void {
   })()
 }
 
+/**
+ * On a later start, when fewer than three events are still open (the seeded ones have run their
+ * course), the service publishes the open events of the catalogue again with times from now on.
+ */
+export function topUpEvents(db: DB, now: number): number {
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM events WHERE state = 1 AND is_show = 1 AND finish_time > ?').get(now) as { n: number }
+  if (n >= 3) return 0
+  const insert = db.prepare(
+    `INSERT INTO events (name, des, motif, hue, tags, is_hot, is_show, content, state, finish_time, open_time, result_index, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, 1, ?, 1, ?, ?, ?, ?)`,
+  )
+  const r = random(now % 100000)
+  let added = 0
+  db.transaction(() => {
+    for (const e of EVENTS) {
+      if (e.hidden || e.finish <= 0) continue
+      const finish = Math.floor((now + Math.max(e.finish, 2) * HOUR) / 1000) * 1000
+      const open = Math.floor((now + Math.max(e.open, e.finish + 1, 3) * HOUR) / 1000) * 1000
+      insert.run(e.name, e.des, e.motif, e.hue, e.tags, e.hot ? 1 : 0, e.options.map(([label, des], k) => `${label}|${k + 1}|${des}`).join('&&'),
+        finish, open, r.int(0, e.options.length - 1), now)
+      added++
+    }
+  })()
+  return added
+}
+
 function seedEvents(db: DB, now: number): number[] {
   const insert = db.prepare(
     `INSERT INTO events (id, name, des, motif, hue, tags, is_hot, is_show, content, state, finish_time, open_time,
