@@ -54,7 +54,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     throw new Error('QUILLO_SIGN_TEXT must be exactly 16 printable ASCII characters')
   }
   return {
-    host: env.HOST || '127.0.0.1',
+    host: env.QUILLO_HOST || '127.0.0.1',
     port: int(env.PORT, 8080, 'PORT'),
     dataDir,
     uploadDir: env.QUILLO_UPLOAD_DIR ? path.resolve(cwd, env.QUILLO_UPLOAD_DIR) : path.join(dataDir, 'uploads'),
