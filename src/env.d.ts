@@ -12,6 +12,13 @@ interface ImportMetaEnv {
   readonly VITE_QUILLO_SIGN_TEXT?: string
   /** ms before a backend request without an answer fails (default 60000) */
   readonly VITE_REQUEST_TIMEOUT?: string
+  /** upload address of the object storage (default: the backend's origin + "/upload") */
+  readonly VITE_STORAGE_UPLOAD_URL?: string
+  /** the operator named in the agreements */
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_OPERATOR_ADDRESS?: string
+  /** the customer-service number in the agreements */
+  readonly VITE_SERVICE_PHONE?: string
 }
 
 interface ImportMeta {
