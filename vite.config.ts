@@ -18,7 +18,7 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     // `npm run dev` talks to a running local service (npm start) on PORT
-    proxy: { '/api': service, '/dev': service, '/files': service, '/upload': service, '/partner': service },
+    proxy: { '/api': service, '/dev': service, '/files': service, '/upload': service, '/partner': service, '/invite': service },
   },
   build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
   test: {
