@@ -1,8 +1,13 @@
 // `npm run bench`: builds and starts the app with the local service on a fresh data folder, then prints
 // figures: first-screen bundle, Lighthouse start-up, long lists, navigation and timers, service load.
 // It never fails on a time; it prints where we stand against the goals.
+//   BENCH_QUICK=1   shorter runs (1 Lighthouse run, 3 list pages, fewer cycles)
+//   BENCH_PORT      port of the service (default 4391)
+//   BENCH_ONLY      comma list of sections to run: bundle,startup,browser,service (default all)
+// The client is built into a folder of its own (not dist/), so a bench never disturbs another build.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -12,6 +17,8 @@ const root = resolve(import.meta.dirname, '..')
 const port = Number(process.env.BENCH_PORT ?? 4391)
 const origin = `http://127.0.0.1:${port}`
 const quick = process.env.BENCH_QUICK === '1'
+const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,browser,service').split(',').map((x) => x.trim()).filter(Boolean))
+const distDir = mkdtempSync(join(tmpdir(), 'quillo-bench-dist-'))
 type Row = [section: string, figure: string, value: string, goal: string]
 const rows: Row[] = []
 const results: Record<string, unknown> = {}
@@ -32,10 +39,18 @@ const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); retu
 const put = (section: string, figure: string, value: string, goal = '') => { rows.push([section, figure, value, goal]) }
 
 // ---------------------------------------------------------------------------------------------
+function build(): void {
+  execSync(`${join(root, 'node_modules/.bin/vite')} build --logLevel warn --outDir ${distDir} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
+}
+
 async function startService(): Promise<ChildProcess> {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillo-bench-'))
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    cwd: root, env: { ...process.env, PORT: String(port), QUILLO_DATA_DIR: dataDir, NODE_ENV: process.env.NODE_ENV ?? 'development' },
+    cwd: root,
+    env: {
+      ...process.env, PORT: String(port), QUILLO_DATA_DIR: dataDir, NODE_ENV: process.env.NODE_ENV ?? 'development',
+      QUILLO_SKIP_BUILD: '1', QUILLO_STATIC_DIR: distDir,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   child.stdout?.resume()
@@ -50,7 +65,7 @@ async function startService(): Promise<ChildProcess> {
 
 // ---------------------------------------------------------------------------------------------
 function bundle(): void {
-  const dist = join(root, 'dist')
+  const dist = distDir
   const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; imports?: string[]; css?: string[]; isEntry?: boolean; src?: string }>
   const seen = new Set<string>()
   const files = new Set<string>()
@@ -136,27 +151,39 @@ async function openApp(page: Page, hash = ''): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__quillo)
 }
 
+// The home tab's goods rows and the scroll area of the pane in view (each category pane scrolls on its own).
+const HOME = '[data-page="pages/index/index"]'
+const ROW = '[data-goods-row], .good-row'
+const SCROLLER = '[data-scroll], .paged-list'
+
 async function longLists(page: Page, cdp: CDPSession): Promise<void> {
   await openApp(page)
-  await page.waitForSelector('[data-page="pages/index/index"] img, [data-page="pages/index/index"] .van-list__finished-text', { timeout: 20_000 }).catch(() => undefined)
-  await page.evaluate(() => {
-    ;(window as any).__longTasks = []
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) (window as any).__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: false })
-  })
-  const rowCount = () => page.evaluate(() => document.querySelectorAll('[data-page="pages/index/index"] [data-goods-row]').length)
+  await page.waitForSelector(`${HOME} :is(${ROW})`, { timeout: 20_000 })
+  await page.evaluate(([home, row, scroller]) => {
+    const w = window as any
+    w.__longTasks = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: false })
+    // the pane in view: the scroll area whose left edge is on screen
+    w.__benchPane = () => [...document.querySelectorAll<HTMLElement>(`${home} :is(${scroller})`)]
+      .find((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && Math.abs(r.left) < 2 })
+    w.__benchRows = () => w.__benchPane()?.querySelectorAll(row).length ?? 0
+  }, [HOME, ROW, SCROLLER])
+  const rowCount = () => page.evaluate(() => (window as any).__benchRows() as number)
   const appendTimes: number[] = []
   const pages = quick ? 3 : 10
   for (let i = 1; i < pages; i++) {
     const before = await rowCount()
+    // let the previous append settle, so its pictures and layout do not count for this one
+    await page.waitForTimeout(300)
     const m0 = await metrics(cdp)
     await page.evaluate(() => {
-      const pane = document.querySelector('[data-page="pages/index/index"] .van-swipe-item:not([aria-hidden="true"]) [data-scroll]') as HTMLElement | null
-        ?? document.querySelector('[data-page="pages/index/index"] [data-scroll]') as HTMLElement | null
-      const el = pane ?? document.querySelector('[data-page="pages/index/index"] .q-page__body') as HTMLElement
+      const el = (window as any).__benchPane() as HTMLElement
       el.scrollTop = el.scrollHeight
       el.dispatchEvent(new Event('scroll'))
     })
-    const grew = await page.waitForFunction((n) => document.querySelectorAll('[data-page="pages/index/index"] [data-goods-row]').length > n, before, { timeout: 15_000 }).then(() => true, () => false)
+    const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000 }).then(() => true, () => false)
+    // the new rows are drawn in the frame after the answer arrives
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
     const m1 = await metrics(cdp)
     if (!grew) break
     appendTimes.push((m1.ScriptDuration - m0.ScriptDuration) * 1000)
@@ -167,7 +194,7 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
   const heap = (await metrics(cdp)).JSHeapUsedSize
   const rowsShown = await rowCount()
   put('long lists', `rows shown after ${appendTimes.length + 1} pages`, String(rowsShown))
-  put('long lists', 'scripting per page append (median / max)', appendTimes.length ? `${ms(median(appendTimes))} / ${ms(Math.max(...appendTimes))}` : 'n/a (rows not found)', '≤ 16 ms at 4× CPU')
+  put('long lists', 'scripting per page append (median / max)', appendTimes.length ? `${ms(median(appendTimes))} / ${ms(Math.max(...appendTimes))}` : 'n/a (no rows appended)', '≤ 16 ms at 4× CPU')
   put('long lists', 'long tasks while scrolling', `${longTasks.length}${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}`, '0')
   put('long lists', 'DOM elements', String(dom))
   put('long lists', 'JS heap at the end', kib(heap))
@@ -242,8 +269,44 @@ async function browserFigures(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+/** Sends the same POST over `connections` kept-alive sockets for `seconds`; latency per answer in ms. */
+async function load(path: string, body: string, cookie: string, connections: number, seconds: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections })
+  const latencies: number[] = []
+  let failures = 0
+  const one = () => new Promise<void>((done) => {
+    const t0 = process.hrtime.bigint()
+    const req = http.request(`${origin}${path}`, {
+      method: 'POST', agent,
+      headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body), cookie, 'accept-encoding': 'gzip, br' },
+    }, (res) => {
+      res.on('data', () => undefined)
+      res.on('end', () => {
+        latencies.push(Number(process.hrtime.bigint() - t0) / 1e6)
+        if (res.statusCode !== 200) failures++
+        done()
+      })
+    })
+    req.on('error', () => { failures++; done() })
+    req.end(body)
+  })
+  // a short warm-up, then the measured run
+  const run = async (ms: number, keep: boolean) => {
+    const end = Date.now() + ms
+    await Promise.all(Array.from({ length: connections }, async () => { while (Date.now() < end) await one() }))
+    if (!keep) latencies.length = 0
+  }
+  await run(500, false)
+  const t0 = Date.now()
+  await run(seconds * 1000, true)
+  const elapsed = (Date.now() - t0) / 1000
+  agent.destroy()
+  const sorted = [...latencies].sort((x, y) => x - y)
+  const pct = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN
+  return { requests: sorted.length, rps: sorted.length / elapsed, p50: pct(50), p99: pct(99), max: sorted[sorted.length - 1], failures }
+}
+
 async function serviceLoad(): Promise<void> {
-  const { default: autocannon } = await import('autocannon')
   const login = await fetch(`${origin}/api/user/login`, {
     method: 'POST', headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ content: '13800138000', password: process.env.BENCH_PASSWORD ?? 'quillo2026' }),
@@ -257,14 +320,27 @@ async function serviceLoad(): Promise<void> {
   ]
   const out: Record<string, unknown> = {}
   for (const [name, path, body] of ops) {
-    const r = await autocannon({
-      url: `${origin}${path}`, method: 'POST', connections: 10, duration: quick ? 2 : 5,
-      headers: { 'content-type': 'application/json', cookie }, body: JSON.stringify(body),
-    })
-    out[name] = { rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors }
-    put('service', `${name}: req/s, p50 / p99`, `${r.requests.average.toFixed(0)}, ${r.latency.p50} / ${r.latency.p99} ms`, 'p99 ≤ 5 ms')
+    out[name] = {}
+    for (const connections of [1, 10]) {
+      const r = await load(path, JSON.stringify(body), cookie, connections, quick ? 2 : 5)
+      ;(out[name] as Record<string, unknown>)[`c${connections}`] = r
+      put('service', `${name} at ${connections} conn.: req/s, p50 / p99`,
+        `${r.rps.toFixed(0)}, ${r.p50.toFixed(2)} / ${r.p99.toFixed(2)} ms${r.failures ? ` (${r.failures} failed)` : ''}`, 'p99 ≤ 5 ms')
+    }
   }
-  results.service = out
+  // what the first screen weighs on the wire, as the service sends it to a browser
+  const files = (results.bundle as { files?: string[] } | undefined)?.files ?? []
+  let wire = 0
+  const encodings = new Set<string>()
+  for (const f of files) {
+    const res = await new Promise<http.IncomingMessage>((ok, fail) => http.get(`${origin}/${f}`, { headers: { 'accept-encoding': 'br, gzip' } }, ok).on('error', fail))
+    let n = 0
+    for await (const chunk of res) n += (chunk as Buffer).length
+    wire += n
+    encodings.add(String(res.headers['content-encoding'] ?? 'none'))
+  }
+  if (files.length) put('service', 'first screen JS + CSS on the wire', `${kib(wire)} (${[...encodings].join(', ')})`)
+  results.service = { ...out, firstScreenWire: wire, encodings: [...encodings] }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -281,16 +357,20 @@ function print(): void {
   console.log(`\nfigures written to ${file}`)
 }
 
-const service = await startService()
+build()
+const needsService = ['startup', 'browser', 'service'].some((x) => only.has(x))
+const service = needsService ? await startService() : undefined
 try {
   const step = async (name: string, fn: () => Promise<void> | void) => {
+    if (!only.has(name)) return
     try { await fn() } catch (err) { put(name, 'failed', String((err as Error).message ?? err).slice(0, 120)) }
   }
   await step('bundle', bundle)
-  await step('start-up', lighthouseRuns)
-  await step('long lists', browserFigures)
+  await step('startup', lighthouseRuns)
+  await step('browser', browserFigures)
   await step('service', serviceLoad)
   print()
 } finally {
-  service.kill('SIGTERM')
+  service?.kill('SIGTERM')
+  rmSync(distDir, { recursive: true, force: true })
 }
