@@ -11,6 +11,7 @@ import type {
   Feedback, KeyValueStorage, Native, Navigator, PageEntry, PageEvents, Timers,
 } from '../platform/types'
 import { loadDemoData } from './demo-data'
+import { ownTimers } from '../platform/timer-owner'
 
 export type Api = typeof api
 export type Session = typeof session
@@ -46,45 +47,10 @@ export function defineScreen<M extends ScreenModel>(factory: (ctx: ScreenContext
   return factory
 }
 
-/** Timers that remember what they started so they can all be stopped at once. */
-export function scopedTimers(base: Timers): Timers & { stopAll(): void } {
-  const timeouts = new Set<number>()
-  const intervals = new Set<number>()
-  return {
-    now: () => base.now(),
-    setTimeout(fn, ms) {
-      const id = base.setTimeout(() => { timeouts.delete(id); fn() }, ms)
-      timeouts.add(id)
-      return id
-    },
-    clearTimeout(id) {
-      if (id === undefined) return
-      timeouts.delete(id)
-      base.clearTimeout(id)
-    },
-    setInterval(fn, ms) {
-      const id = base.setInterval(fn, ms)
-      intervals.add(id)
-      return id
-    },
-    clearInterval(id) {
-      if (id === undefined) return
-      intervals.delete(id)
-      base.clearInterval(id)
-    },
-    stopAll() {
-      for (const id of timeouts) base.clearTimeout(id)
-      for (const id of intervals) base.clearInterval(id)
-      timeouts.clear()
-      intervals.clear()
-    },
-  }
-}
-
 /** Builds the context of one page. `dispose` stops its timers (called on unload). */
 export function createContext(page: PageEntry | undefined): { ctx: ScreenContext; dispose(): void } {
   const p = platform()
-  const timers = scopedTimers(p.timers)
+  const timers = ownTimers(p.timers)
   const ctx: ScreenContext = {
     api,
     session,

@@ -1,10 +1,12 @@
-// The owner of every timer the app starts: wraps the browser's timers and counts the live ones,
-// so a page that leaks a timer shows up (the benchmark and the journeys read the count).
-import type { Timers } from '../types'
+// A timer owner: wraps a set of timers and remembers the live ones, so they can be counted (a page
+// that leaks a timer shows up) and stopped all at once (a page's timers when it closes).
+import type { Timers } from './types'
 
 export interface OwnedTimers extends Timers {
   /** timeouts not yet fired or cleared, plus intervals not cleared */
   live(): { timeouts: number; intervals: number }
+  /** stops every live timer */
+  stopAll(): void
 }
 
 export function ownTimers(base: Timers): OwnedTimers {
@@ -18,7 +20,8 @@ export function ownTimers(base: Timers): OwnedTimers {
       return id
     },
     clearTimeout(id) {
-      if (id !== undefined) timeouts.delete(id)
+      if (id === undefined) return
+      timeouts.delete(id)
       base.clearTimeout(id)
     },
     setInterval(fn, ms) {
@@ -27,9 +30,16 @@ export function ownTimers(base: Timers): OwnedTimers {
       return id
     },
     clearInterval(id) {
-      if (id !== undefined) intervals.delete(id)
+      if (id === undefined) return
+      intervals.delete(id)
       base.clearInterval(id)
     },
     live: () => ({ timeouts: timeouts.size, intervals: intervals.size }),
+    stopAll() {
+      for (const id of timeouts) base.clearTimeout(id)
+      for (const id of intervals) base.clearInterval(id)
+      timeouts.clear()
+      intervals.clear()
+    },
   }
 }

@@ -8,7 +8,7 @@ import { createWebHttp } from './http'
 import { webTimers } from './timers'
 import { createWebNative } from './native'
 import { createHistorySync, type HistorySync } from './history'
-import { ownTimers, type OwnedTimers } from './timer-owner'
+import { ownTimers, type OwnedTimers } from '../timer-owner'
 import { shell, shellHooks } from '../../app/shell'
 
 export interface WebPlatform extends Platform {
