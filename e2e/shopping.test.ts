@@ -148,7 +148,10 @@ test('keyword search: results, sort orders, the next page, and the history after
   expect(down).toEqual([...down].sort((a, b) => b - a))
 
   // reaching the bottom asks for page 2 of the same keyword and order, appended
-  await search.locator('.q-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  // scrolled down as a finger does, through the middle to the end
+  const body = search.locator('.q-page__body')
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight / 2))
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(search.locator('.good-row')).toHaveCount(40)
   expect(searches.at(-1)).toEqual({ keyword: '百货', page: 2, page_size: 20, sort_type: 4 })
 

@@ -98,6 +98,22 @@ describe('search and sorting', () => {
     expect(platform.sent(SEARCH).map((r) => r.body.page)).toEqual([1, 2, 3])
   })
 
+  it('a reach bottom while a page is on its way asks for nothing more', async () => {
+    const { screen, platform } = mountScreen(serch, { unanswered: 'pending' })
+    void screen.onNavigationBarSearchInputConfirmed('茶')
+    void screen.changTab(screen.state.tabs[1], 1)
+    screen.onReachBottom()
+    expect(platform.sent(SEARCH).map((r) => r.body.page)).toEqual([1, 1])
+    // the answer to the search made before the order changed is dropped
+    const [first, second] = platform.pending.splice(0)
+    second.resolve(answer(20, 100))
+    first.resolve(answer(20))
+    await platform.flush(10)
+    expect(screen.state.goods.map((g) => g.goods_id)).toEqual([...Array(20).keys()].map((k) => k + 100))
+    void screen.onReachBottom()
+    expect(platform.sent(SEARCH).map((r) => r.body.page)).toEqual([1, 1, 2])
+  })
+
   it.each([3, 4, 3, 3, 4, 3].map((t, i) => [i + 1, t]))('tap %i on 价格 sends %i', (taps, type) => {
     expect(priceSortType(taps)).toBe(type)
   })

@@ -78,10 +78,15 @@ export default defineScreen((ctx) => {
     }
   }
 
+  /** identifies the latest load: an answer to an older one (another keyword or order) is dropped */
+  let latest = 0
+
   /** Sends the query as it stands and appends the answer's rows; records `record` when given. */
   async function init(record?: string): Promise<void> {
+    const seq = ++latest
     if (state.query.keyword === '') {
       state.goods = []
+      state.loading = false
       return
     }
     state.loading = true
@@ -89,13 +94,14 @@ export default defineScreen((ctx) => {
     if (record !== undefined) setTk(record)
     try {
       const res = await sent
+      if (seq !== latest) return
       const rows = rowsOf(res.data).map((r) => fillRow(r, 'whole'))
       state.goods.push(...rows)
       state.noResult = state.goods.length === 0
     } catch {
       // the request layer has told the member; the screen stays on what it showed
     } finally {
-      state.loading = false
+      if (seq === latest) state.loading = false
     }
   }
 
@@ -115,6 +121,9 @@ export default defineScreen((ctx) => {
       return init(t)
     },
     onReachBottom() {
+      // while a page is on its way the list has no settled end yet (emptying it for a new search or
+      // order also lands at the bottom); asking for another page now would append pages out of order
+      if (state.loading) return undefined
       state.query.page += 1
       return init()
     },

@@ -56,6 +56,15 @@ describe('partner shop search', () => {
     expect(screen.state.goods.map((g) => g.good_Name)).toEqual(['a', 'b', 'c'])
   })
 
+  it('a reach bottom while a page is on its way asks for nothing more', async () => {
+    const { screen, platform } = mountScreen(shop, { unanswered: 'pending' })
+    screen.state.query.keyword = '鞋'
+    void screen.serch()
+    void screen.onReachBottom()
+    expect(platform.sent(SEARCH).map((r) => r.body.page)).toEqual([1])
+    expect(screen.state.query.page).toBe(1)
+  })
+
   it('names longer than 15 are cut to 15 and "..."', async () => {
     const fifteen = '一二三四五六七八九十一二三四五'
     const { screen } = mountScreen(shop, { answers: { [SEARCH]: answer([fifteen, `${fifteen}六`]) } })

@@ -22,12 +22,17 @@ export default defineScreen((ctx) => {
     searched: false,
   })
 
+  /** identifies the latest load: an answer to an older search is dropped */
+  let latest = 0
+
   /** Sends the query as it stands and appends the answer's rows. */
   async function init(): Promise<void> {
     if (state.query.keyword === '') return
+    const seq = ++latest
     state.loading = true
     try {
       const res = await ctx.api.pddDdkGoodsSearch({ ...state.query })
+      if (seq !== latest) return
       const rows = rowsOf(res.data).map((r) => fillRow(r, 'cut15'))
       state.goods.push(...rows)
       // the list id stands beside `data` in the envelope; an answer without one ends sending one
@@ -38,7 +43,7 @@ export default defineScreen((ctx) => {
     } catch {
       // the request layer has told the member; nothing changes
     } finally {
-      state.loading = false
+      if (seq === latest) state.loading = false
     }
   }
 
@@ -57,6 +62,9 @@ export default defineScreen((ctx) => {
       return init()
     },
     onReachBottom() {
+      // while a page is on its way the list has no settled end yet (emptying it for a new search or
+      // order also lands at the bottom); asking for another page now would append pages out of order
+      if (state.loading) return undefined
       state.query.page += 1
       return init()
     },
