@@ -8,6 +8,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import type { AppEnv, Deps } from './context'
 import type { DB } from './db'
 import { ApiError, envelope, failBody } from './envelope'
+import { MAX_BODY_DEPTH, nestsDeeper } from './input'
 import type { Settings } from './settings'
 import { DevOutbox, NoGateway, type SmsGateway } from './sms'
 import address from './routes/address'
@@ -66,6 +67,9 @@ export function createApp(opts: AppOptions) {
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
       return c.json(envelope(-1, '请求数据格式不正确，须为JSON对象', 400, null), 200)
     }
+    // Handlers may write fields back as JSON (the WeChat signature does): a body nested thousands
+    // deep would exhaust the stack there.
+    if (nestsDeeper(body, MAX_BODY_DEPTH)) return c.json(envelope(-1, '请求数据层级过深', 400, null), 200)
     c.set('body', body as Record<string, unknown>)
     // Events whose time has come are moved along before any answer, so balances include awards.
     advanceEvents(deps)

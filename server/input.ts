@@ -105,6 +105,21 @@ export class Input {
   }
 }
 
+/** Deepest nesting a request body may have; the operations read flat records with short lists. */
+export const MAX_BODY_DEPTH = 16
+
+/** True when a parsed JSON value nests deeper than `max` (counted without recursion). */
+export function nestsDeeper(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]]
+  while (stack.length) {
+    const [v, depth] = stack.pop() as [unknown, number]
+    if (typeof v !== 'object' || v === null) continue
+    if (depth >= max) return true
+    for (const child of Object.values(v)) if (typeof child === 'object' && child !== null) stack.push([child, depth + 1])
+  }
+  return false
+}
+
 export function phoneOk(phone: string): boolean {
   return PHONE_RE.test(phone)
 }
