@@ -19,8 +19,12 @@ const sameId = (a: unknown, b: unknown) => String(a) === String(b)
 export function readHidden(stored: unknown): Id[] {
   if (!Array.isArray(stored)) return []
   const out: Id[] = []
+  // ids compared by their text, as `sameId` does; a set keeps a long stored list quick to read
+  const seen = new Set<string>()
   for (const v of stored) {
-    if ((typeof v === 'number' || typeof v === 'string') && !out.some((o) => sameId(o, v))) out.push(v)
+    if ((typeof v !== 'number' && typeof v !== 'string') || seen.has(String(v))) continue
+    seen.add(String(v))
+    out.push(v)
   }
   return out
 }
@@ -46,12 +50,13 @@ export default defineScreen(({ api, session, ui, nav, storage, prePage }) => {
     state.loading = true
     return api.pointsDetailList({ ...state.query }).then((res) => {
       const rows = Array.isArray(res.data) ? res.data : []
+      const hidden = new Set(state.delArray.map(String))
       for (const row of rows) {
         state.list.push({
           ...row,
           create_time: formatTime12(row.create_time),
           remarkParts: String(row.remarks ?? '').split('&&'),
-          hidden: state.delArray.some((id) => sameId(id, row.id)),
+          hidden: hidden.has(String(row.id)),
           red: Number(row.real_value) > 0,
         })
       }
