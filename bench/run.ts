@@ -345,9 +345,10 @@ async function serviceLoad(): Promise<void> {
 
 // ---------------------------------------------------------------------------------------------
 function print(): void {
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => [...r[i]].length), 6))
+  const head: Row = ['section', 'figure', 'value', 'goal']
+  const widths = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => [...r[i]].length)))
   const line = (r: string[]) => r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join('  ')
-  console.log('\n' + line(['section', 'figure', 'value', 'goal']))
+  console.log('\n' + line(head))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const r of rows) console.log(line(r))
   const dir = join(root, 'bench/results')

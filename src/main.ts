@@ -4,6 +4,7 @@ import { createApp } from 'vue'
 import './app/theme.css'
 import App from './App.vue'
 import { installWebPlatform } from './platform/web'
+import { preloadFeedback } from './platform/web/feedback'
 import { restoreSession } from './store'
 import { appIdentity, isTabPage, routeByPath } from './app/routes'
 import { isReportedFailure } from './common/request'
@@ -23,4 +24,9 @@ void web.history
     if (!launch) return
     launch.classList.add('gone')
     setTimeout(() => launch.remove(), 300)
+  })
+  .finally(() => {
+    // toasts and dialogs load after the first page, while the browser has nothing else to do
+    if ('requestIdleCallback' in window) requestIdleCallback(preloadFeedback, { timeout: 4000 })
+    else setTimeout(preloadFeedback, 2000)
   })

@@ -1,11 +1,39 @@
 // Feedback on Vant: toast, modal, loading, action sheet, preview; title and pull-down through the shell.
+// Vant's parts load on first use (see ./vant-feedback); calls made meanwhile run in their order once
+// they have arrived, later calls run at once.
 import { createApp, h, ref } from 'vue'
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showImagePreview, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
-import 'vant/es/action-sheet/style'
 import type { Feedback, Navigator } from '../types'
+
+type VantParts = typeof import('./vant-feedback')
+let parts: VantParts | undefined
+let arriving: Promise<VantParts> | undefined
+let waiting = 0
+
+function loadParts(): Promise<VantParts> {
+  arriving ??= import('./vant-feedback').then(
+    (m) => (parts = m),
+    (err: unknown) => {
+      arriving = undefined // a later call tries again
+      throw err
+    },
+  )
+  return arriving
+}
+
+/** Runs `fn` with Vant's parts: now when they are here and nothing waits before it, else in turn. */
+function withParts(fn: (v: VantParts) => void): void {
+  if (parts && waiting === 0) return fn(parts)
+  waiting++
+  loadParts().then(
+    (v) => { waiting--; fn(v) },
+    (err: unknown) => { waiting--; console.error(err) },
+  )
+}
+
+/** Fetches Vant's feedback parts ahead of their first use (called once the first page is drawn). */
+export function preloadFeedback(): void {
+  loadParts().catch(() => undefined)
+}
 
 export interface FeedbackShell {
   nav(): Navigator
@@ -27,13 +55,13 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     toast(options) {
       const o = typeof options === 'string' ? { title: options } : options
       loadingUp = false
-      showToast({
+      withParts(({ showToast }) => showToast({
         message: o.title,
         type: o.icon === 'success' ? 'success' : 'text',
         duration: o.duration ?? 1500,
         forbidClick: o.mask === true,
         wordBreak: 'break-word',
-      })
+      }))
       return Promise.resolve()
     },
     async modal(o) {
@@ -46,6 +74,7 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
         confirmButtonColor: '#e22928',
       }
       try {
+        const { showConfirmDialog, showDialog } = await loadParts()
         if (o.showCancel === false) {
           await showDialog(opts)
           return true
@@ -60,15 +89,23 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     },
     showLoading(o) {
       loadingUp = true
-      showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask === true, duration: 0 })
+      withParts(({ showLoadingToast }) => showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask === true, duration: 0 }))
     },
     hideLoading() {
       if (!loadingUp) return
       loadingUp = false
-      closeToast()
+      withParts(({ closeToast }) => closeToast())
     },
-    actionSheet(items, title) {
+    async actionSheet(items, title) {
       overlays++
+      let ActionSheet: VantParts['ActionSheet']
+      try {
+        ActionSheet = (await loadParts()).ActionSheet
+      } catch (err) {
+        overlays--
+        console.error(err)
+        return -1
+      }
       return new Promise<number>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
@@ -105,7 +142,7 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     },
     previewImage(urls, current) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: current ?? 0, closeOnPopstate: true })
+      withParts(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current ?? 0, closeOnPopstate: true }))
     },
   }
 }
