@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { vantIconFontFile } from './scripts/vant-icon-font'
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -12,6 +13,8 @@ export default defineConfig({
     vue(),
     // Vant components are imported on demand, with their styles
     Components({ resolvers: [VantResolver()], dts: false }),
+    // Vant's icon font as a file of its own instead of inline in the stylesheet
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/quillo-vant-icon', import.meta.url))),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: ['vant/es'] },
