@@ -21,6 +21,9 @@ function findChromium(): string {
 const port = Number(process.env.E2E_PORT ?? 4319)
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'quillo-e2e-'))
 process.env.E2E_DATA_DIR = dataDir // workers see the same folder
+// the journeys' build goes to a folder of its own, so it never overwrites the dist/ of `npm start`
+const distDir = process.env.E2E_DIST_DIR ?? join(dataDir, 'dist')
+process.env.E2E_DIST_DIR = distDir
 
 export default defineConfig({
   testDir: 'e2e',
@@ -55,6 +58,6 @@ export default defineConfig({
     stdout: 'ignore',
     stderr: 'pipe',
     // a short request time-out so the journeys that lose an answer see the time-out quickly
-    env: { PORT: String(port), QUILLO_DATA_DIR: dataDir, VITE_WX_SIMULATE: '1', VITE_REQUEST_TIMEOUT: '8000' },
+    env: { PORT: String(port), QUILLO_DATA_DIR: dataDir, QUILLO_STATIC_DIR: distDir, VITE_WX_SIMULATE: '1', VITE_REQUEST_TIMEOUT: '8000' },
   },
 })

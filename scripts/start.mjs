@@ -12,12 +12,14 @@ const skip = process.env.QUILLO_SKIP_BUILD === '1'
 if (!skip) {
   console.log('[start] building the client (vite build)…')
   const vite = path.join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'vite.cmd' : 'vite')
-  const build = spawnSync(vite, ['build', '--logLevel', 'warn'], { stdio: 'inherit', env: process.env })
+  // QUILLO_STATIC_DIR names the folder the service serves; the build writes there (default dist/)
+  const outDir = process.env.QUILLO_STATIC_DIR ? ['--outDir', path.resolve(root, process.env.QUILLO_STATIC_DIR), '--emptyOutDir'] : []
+  const build = spawnSync(vite, ['build', '--logLevel', 'warn', ...outDir], { stdio: 'inherit', env: process.env })
   if (build.status !== 0) {
     console.error('[start] the client build failed')
     process.exit(build.status ?? 1)
   }
-} else if (!existsSync(path.join(root, 'dist', 'index.html'))) {
+} else if (!existsSync(path.join(path.resolve(root, process.env.QUILLO_STATIC_DIR || 'dist'), 'index.html'))) {
   console.warn('[start] QUILLO_SKIP_BUILD=1 but dist/index.html is missing: only /api will answer')
 }
 
