@@ -30,9 +30,13 @@ function withParts(fn: (v: VantParts) => void): void {
   )
 }
 
-/** Fetches Vant's feedback parts ahead of their first use (called once the first page is drawn). */
-export function preloadFeedback(): void {
-  loadParts().catch(() => undefined)
+/**
+ * Fetches Vant's feedback parts ahead of their first use (the boot calls it once the first page is
+ * drawn). Settles when they are here, or when fetching failed (a later call tries again); tests that
+ * look at a toast on screen await it first.
+ */
+export function preloadFeedback(): Promise<void> {
+  return loadParts().then(() => undefined, () => undefined)
 }
 
 export interface FeedbackShell {
