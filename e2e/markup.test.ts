@@ -168,3 +168,31 @@ test('a service message holding markup shows as text in the request layer\'s toa
   await expect(page.locator('.van-toast').filter({ hasText: `${IMG},${SCRIPT}` })).toBeVisible()
   await nothingRan(page, errors)
 })
+
+test('a promotion link that is a script address is never opened', async ({ page }) => {
+  const errors = watchErrors(page)
+  await signIn(page)
+  await rewrite(page, '/pdd/ddk/promotionUrlGenerate', (body) => {
+    const walk = (v: unknown) => {
+      if (Array.isArray(v)) v.forEach(walk)
+      else if (v && typeof v === 'object') {
+        const o = v as Record<string, unknown>
+        for (const k of Object.keys(o)) if (/url$/i.test(k) && typeof o[k] === 'string') o[k] = 'javascript:window.__pwned=4'
+        Object.values(o).forEach(walk)
+      }
+    }
+    walk(body)
+  })
+  await page.goto('/#/pages/index/index')
+  await screen(page, 'pages/index/index').locator('.good-row').first().click()
+  const detail = screen(page, 'pages/product/product')
+  await detail.getByRole('button', { name: '领券购买' }).click()
+  // the partner's app cannot take it; letting the system choose opens nothing either
+  const ask = page.locator('.van-dialog').filter({ hasText: '本机222？' })
+  await expect(ask).toBeVisible()
+  await ask.getByRole('button', { name: '确定' }).click()
+  await expect(ask).toBeHidden()
+  await expect(detail).toBeVisible()
+  expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
+  await nothingRan(page, errors)
+})
