@@ -4,9 +4,33 @@ import { migrations } from './migrations'
 
 export type DB = Database.Database
 
+/** Most distinct statements kept prepared; the SQL text of the service comes from a bounded set. */
+export const STATEMENT_CACHE_SIZE = 1000
+
+/**
+ * Makes `db.prepare` answer the statement it prepared before for the same SQL text: compiling a
+ * statement costs more than running most of ours. No caller switches a statement's mode (pluck, raw,
+ * expand, safe integers) or keeps one iterating, so sharing them is sound. Past the bound the cache
+ * starts over, so SQL built with changing text cannot grow it without end.
+ */
+export function cachePreparedStatements(db: DB): DB {
+  const prepare = db.prepare.bind(db)
+  const cache = new Map<string, Database.Statement>()
+  db.prepare = ((sql: string) => {
+    let stmt = cache.get(sql)
+    if (!stmt) {
+      stmt = prepare(sql)
+      if (cache.size >= STATEMENT_CACHE_SIZE) cache.clear()
+      cache.set(sql, stmt)
+    }
+    return stmt
+  }) as DB['prepare']
+  return db
+}
+
 /** Opens (or creates) a database file, or an in-memory one for ':memory:', and migrates it. */
 export function openDatabase(file = ':memory:'): DB {
-  const db = new Database(file)
+  const db = cachePreparedStatements(new Database(file))
   db.pragma('foreign_keys = ON')
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL')
