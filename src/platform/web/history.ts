@@ -48,12 +48,20 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
     }
     const own = depthOf(event.state)
     if (own === undefined) {
+      const address = decodeHashPath(location.hash)
+      const wanted = resolveAddress('/' + address)
+      const top = nav.current
+      if (top && top.route === wanted.path && JSON.stringify(top.query) === JSON.stringify(wanted.query)) {
+        // the address of the page already on top: the browser replaced its entry; nothing opens
+        history.replaceState({ quillo: depth }, '', location.href)
+        return
+      }
       // an address typed or linked while the app runs: the browser made a new entry; open that page
       depth++
       history.replaceState({ quillo: depth }, '', location.href)
       // the navigator's change report then settles the history (a tab page or an unknown address
       // goes back to where the stack is)
-      void nav.push('/' + decodeHashPath(location.hash))
+      void nav.push('/' + address)
       return
     }
     const d = own
