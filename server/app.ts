@@ -3,8 +3,8 @@
 // uploaded pictures, the partner pages behind promotion links, the invitation page, the development
 // helpers (outside production) and the built client.
 import { Hono } from 'hono'
-import { bodyLimit } from 'hono/body-limit'
 import { serveStatic } from '@hono/node-server/serve-static'
+import { bodyText } from './body'
 import type { AppEnv, Deps } from './context'
 import type { DB } from './db'
 import { ApiError, envelope, failBody } from './envelope'
@@ -49,13 +49,12 @@ export function createApp(opts: AppOptions) {
   })
 
   const api = new Hono<AppEnv>()
-  api.use(
-    '*',
-    bodyLimit({ maxSize: JSON_LIMIT, onError: (c) => c.json(envelope(-1, '请求数据过大', 400, null), 200) }),
-  )
   api.use('*', async (c, next) => {
     if (c.req.method !== 'POST') return c.json(envelope(-1, '请使用POST请求', 405, null), 405)
-    const text = await c.req.text()
+    // set before the answer is made, so it goes out with every answer, refusals included
+    c.header('Cache-Control', 'no-store')
+    const text = await bodyText(c, JSON_LIMIT)
+    if (text === undefined) return c.json(envelope(-1, '请求数据过大', 400, null), 200)
     let body: unknown = {}
     if (text.trim() !== '') {
       try {
@@ -74,7 +73,6 @@ export function createApp(opts: AppOptions) {
     // Events whose time has come are moved along before any answer, so balances include awards.
     advanceEvents(deps)
     await next()
-    c.header('Cache-Control', 'no-store')
   })
   for (const group of [user, address, mall, pdd, jdvop, future, fileApi, system, feedback]) api.route('/', group)
   app.route('/api', api)
