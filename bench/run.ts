@@ -290,13 +290,13 @@ async function load(path: string, body: string, cookie: string, connections: num
     req.on('error', () => { failures++; done() })
     req.end(body)
   })
-  // a short warm-up, then the measured run
+  // a warm-up (the service compiles its hot paths), then the measured run
   const run = async (ms: number, keep: boolean) => {
     const end = Date.now() + ms
     await Promise.all(Array.from({ length: connections }, async () => { while (Date.now() < end) await one() }))
     if (!keep) latencies.length = 0
   }
-  await run(500, false)
+  await run(2000, false)
   const t0 = Date.now()
   await run(seconds * 1000, true)
   const elapsed = (Date.now() - t0) / 1000
