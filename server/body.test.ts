@@ -27,7 +27,7 @@ const post = (body: BodyInit, headers: Record<string, string> = {}) =>
 describe.each([
   ['over a real socket', (body: BodyInit, headers?: Record<string, string>) => post(body, headers)],
   ['in process', (body: BodyInit, headers: Record<string, string> = {}) =>
-    app.request('/echo', { method: 'POST', body, headers, duplex: 'half' } as RequestInit).then((r) => r.json())],
+    Promise.resolve(app.request('/echo', { method: 'POST', body, headers, duplex: 'half' } as RequestInit)).then((r) => r.json())],
 ])('the request body %s', (_, send) => {
   it('arrives as text, Chinese and a byte-order mark included', async () => {
     expect(await send('{"a":"积沙成塔"}')).toEqual({ text: '{"a":"积沙成塔"}' })
