@@ -210,204 +210,208 @@ export interface SeedSummary {
 export async function seedDatabase(db: DB, settings: Settings, now: number): Promise<SeedSummary | undefined> {
   if (isSeeded(db)) return undefined
   const started = Date.now()
-  const regions = seedRegions(db)
-  seedCatalogue(db)
-  seedMall(db, now)
-  const eventIds = seedEvents(db, now)
-
   const demoHashes = await Promise.all(
     DEMO_ACCOUNTS.map(() => Promise.all([hashSecret(DEMO_PASSWORD), hashSecret(DEMO_PAY_PASSWORD)])),
   )
 
-  let clock = now
-  const deps: Deps = { db, settings, now: () => clock, sms: new DevOutbox() }
-  const r = random(7)
-  const start = now - 90 * DAY
+  // Everything is written in one transaction (the steps below nest inside it): a first start that is
+  // stopped half-way leaves nothing behind, and the next start seeds afresh.
+  return db.transaction(() => {
+    const regions = seedRegions(db)
+    seedCatalogue(db)
+    seedMall(db, now)
+    const eventIds = seedEvents(db, now)
 
-  db.transaction(() => {
-    DEMO_ACCOUNTS.forEach((a, n) => {
-      createMember(db, {
-        id: a.id, phone: a.phone, username: a.username, nickname: a.nickname, passwordHash: demoHashes[n][0],
-        payPasswordHash: demoHashes[n][1], vipLevel: a.vip, avatar: `/files/pic/avatar/demo${n + 1}.svg`, at: start,
+    let clock = now
+    const deps: Deps = { db, settings, now: () => clock, sms: new DevOutbox() }
+    const r = random(7)
+    const start = now - 90 * DAY
+
+    db.transaction(() => {
+      DEMO_ACCOUNTS.forEach((a, n) => {
+        createMember(db, {
+          id: a.id, phone: a.phone, username: a.username, nickname: a.nickname, passwordHash: demoHashes[n][0],
+          payPasswordHash: demoHashes[n][1], vipLevel: a.vip, avatar: `/files/pic/avatar/demo${n + 1}.svg`, at: start,
+        })
       })
-    })
-    for (const o of OTHERS) {
-      createMember(db, {
-        id: o.id, phone: o.phone, nickname: o.nickname, passwordHash: null, vipLevel: o.vip, inviterId: o.inviter,
-        avatar: `/files/pic/avatar/m${o.id}.svg`, at: start + r.int(1, 20) * DAY,
-      })
-    }
-  })()
-
-  // Addresses
-  const addAddress = db.prepare(
-    `INSERT INTO addresses (member_id, name, mobile, address, house, is_default, province, city, county, town, str, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const addressIds = new Map<number, number>()
-  const addresses: [number, string, string, string[], string, number][] = [
-    [10001, '张晓明', '13800138000', ['广东省', '深圳市', '南山区', '粤海街道'], '科技园南区高新南七道18号3栋1201', 1],
-    [10001, '李婷', '13912345678', ['北京市', '市辖区', '朝阳区', '建外街道'], '建国路88号SOHO现代城A座1608', 0],
-    [10002, '王星河', '13900139000', ['浙江省', '杭州市', '西湖区', '文新街道'], '文一西路588号中节能西溪首座B2-5F', 1],
-    [10003, '陈小圆', '13700137000', ['四川省', '成都市', '武侯区', '玉林街道'], '玉林南路6号2单元302', 1],
-    [10004, '刘杰', '13600136001', ['湖北省', '武汉市', '洪山区', '珞南街道'], '珞喻路1037号', 1],
-  ]
-  db.transaction(() => {
-    for (const [member, name, mobile, path, house, isDefault] of addresses) {
-      const found = regionPath(db, path)
-      const codes = [0, 1, 2, 3].map((k) => String(found.ids[k] ?? 0))
-      const str = found.names.join('')
-      const info = addAddress.run(member, name, mobile, str, house, isDefault, ...codes, str, start, start)
-      if (!addressIds.has(member)) addressIds.set(member, Number(info.lastInsertRowid))
-    }
-  })()
-
-  const actions: Action[] = []
-  const at = (t: number, run: (t: number) => void) => actions.push({ at: t, run })
-  const notice = db.prepare('INSERT INTO notices (member_id, title, msg, is_read, create_time) VALUES (?, ?, ?, ?, ?)')
-  const note = (member: number, title: string, msg: string, t: number) => notice.run(member, title, msg, t < now - 3 * DAY ? 1 : 0, t)
-
-  // Opening grants (the demo members' amounts are settled at the end so their balances match).
-  const demoIds = new Set(DEMO_ACCOUNTS.map((a) => a.id))
-  for (const a of [...DEMO_ACCOUNTS, ...OTHERS]) {
-    at(start + (a.id % 10) * HOUR, (t) => {
-      moveLiyuan(db, a.id, demoIds.has(a.id) ? 10_000_000 : 20000, '新人注册奖励', 'grant', t)
-      note(a.id, '欢迎加入Quillo', '新人注册奖励已发放到您的账户，去商城返礼逛逛，下单立返礼圆。', t)
-    })
-  }
-
-  // Partner orders and their rebates.
-  const allGoods = db.prepare('SELECT goods_id, goods_name, min_group_price, coupon_discount, liyuan_points FROM pdd_goods').all() as {
-    goods_id: number; goods_name: string; min_group_price: number; coupon_discount: number; liyuan_points: number
-  }[]
-  const order = db.prepare(
-    `INSERT INTO shop_orders (member_id, order_sn, goods_id, goods_name, goods_thumbnail_url, order_amount, liyuan_points,
-      order_status, is_exchange_points, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const orderCounts: [number, number][] = [[10001, 18], [10002, 10], [10003, 4], [10004, 5], [10005, 4]]
-  const smallRebates = allGoods.filter((g) => g.liyuan_points > 0 && g.liyuan_points <= 120)
-  for (const [member, count] of orderCounts) {
-    for (let k = 0; k < count; k++) {
-      // The vip-1 demo member's few orders return little, so that his 500 礼圆 add up.
-      const g = r.pick(member === 10003 ? smallRebates : allGoods)
-      const t = now - r.int(1, 60) * DAY - r.int(0, 20) * HOUR
-      const credited = t + 7 * DAY
-      let status = r.pick([0, 1, 2, 3, 5, 5, 5, 4])
-      if (member === 10003) status = k < 2 ? 5 : 2
-      if (status === 5 && credited > now) status = 3
-      const sn = `${new Date(t).toISOString().slice(2, 10).replace(/-/g, '')}-${r.int(100000000, 999999999)}${r.int(100000, 999999)}`
-      at(t, (tt) => {
-        order.run(member, sn, g.goods_id, g.goods_name, goodsPicture(g.goods_id, 0), g.min_group_price - g.coupon_discount,
-          g.liyuan_points, status, status === 5 ? 1 : 0, tt)
-      })
-      if (status === 5 && g.liyuan_points > 0) {
-        at(credited, (tt) => {
-          moveLiyuan(db, member, g.liyuan_points, `订单返礼：${g.goods_name.slice(0, 20)}`, 'rebate', tt)
-          note(member, '订单返礼到账', `您的拼多多订单「${g.goods_name.slice(0, 18)}」返礼${g.liyuan_points}礼圆已到账。`, tt)
+      for (const o of OTHERS) {
+        createMember(db, {
+          id: o.id, phone: o.phone, nickname: o.nickname, passwordHash: null, vipLevel: o.vip, inviterId: o.inviter,
+          avatar: `/files/pic/avatar/m${o.id}.svg`, at: start + r.int(1, 20) * DAY,
         })
       }
+    })()
+
+    // Addresses
+    const addAddress = db.prepare(
+      `INSERT INTO addresses (member_id, name, mobile, address, house, is_default, province, city, county, town, str, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    const addressIds = new Map<number, number>()
+    const addresses: [number, string, string, string[], string, number][] = [
+      [10001, '张晓明', '13800138000', ['广东省', '深圳市', '南山区', '粤海街道'], '科技园南区高新南七道18号3栋1201', 1],
+      [10001, '李婷', '13912345678', ['北京市', '市辖区', '朝阳区', '建外街道'], '建国路88号SOHO现代城A座1608', 0],
+      [10002, '王星河', '13900139000', ['浙江省', '杭州市', '西湖区', '文新街道'], '文一西路588号中节能西溪首座B2-5F', 1],
+      [10003, '陈小圆', '13700137000', ['四川省', '成都市', '武侯区', '玉林街道'], '玉林南路6号2单元302', 1],
+      [10004, '刘杰', '13600136001', ['湖北省', '武汉市', '洪山区', '珞南街道'], '珞喻路1037号', 1],
+    ]
+    db.transaction(() => {
+      for (const [member, name, mobile, path, house, isDefault] of addresses) {
+        const found = regionPath(db, path)
+        const codes = [0, 1, 2, 3].map((k) => String(found.ids[k] ?? 0))
+        const str = found.names.join('')
+        const info = addAddress.run(member, name, mobile, str, house, isDefault, ...codes, str, start, start)
+        if (!addressIds.has(member)) addressIds.set(member, Number(info.lastInsertRowid))
+      }
+    })()
+
+    const actions: Action[] = []
+    const at = (t: number, run: (t: number) => void) => actions.push({ at: t, run })
+    const notice = db.prepare('INSERT INTO notices (member_id, title, msg, is_read, create_time) VALUES (?, ?, ?, ?, ?)')
+    const note = (member: number, title: string, msg: string, t: number) => notice.run(member, title, msg, t < now - 3 * DAY ? 1 : 0, t)
+
+    // Opening grants (the demo members' amounts are settled at the end so their balances match).
+    const demoIds = new Set(DEMO_ACCOUNTS.map((a) => a.id))
+    for (const a of [...DEMO_ACCOUNTS, ...OTHERS]) {
+      at(start + (a.id % 10) * HOUR, (t) => {
+        moveLiyuan(db, a.id, demoIds.has(a.id) ? 10_000_000 : 20000, '新人注册奖励', 'grant', t)
+        note(a.id, '欢迎加入Quillo', '新人注册奖励已发放到您的账户，去商城返礼逛逛，下单立返礼圆。', t)
+      })
     }
-  }
 
-  // Exchange orders: accepted (with a JD order number), refused (refunded) and under review.
-  const decide = db.prepare('UPDATE exchange_orders SET check_state = ?, jd_order_id = ?, reject = ? WHERE id = ?')
-  const exchanges: [number, number, number, number, 'accept' | 'reject' | 'wait'][] = [
-    [10001, 2, 1, 40, 'accept'],
-    [10001, 4, 2, 22, 'reject'],
-    [10001, 10, 1, 3, 'wait'],
-    [10001, 1, 1, 1, 'wait'],
-    [10002, 3, 1, 15, 'accept'],
-    [10002, 6, 1, 5, 'wait'],
-  ]
-  for (const [member, goodsId, num, daysAgo, outcome] of exchanges) {
-    const t = now - daysAgo * DAY - r.int(1, 10) * HOUR
-    let orderId = 0
-    at(t, (tt) => {
-      orderId = placeExchange(deps, { memberId: member, goodsId, num, addressId: addressIds.get(member) as number, remarks: '', at: tt })
-    })
-    if (outcome === 'wait') continue
-    at(t + DAY, (tt) => {
-      const o = db.prepare('SELECT goods_name, exchange_points FROM exchange_orders WHERE id = ?').get(orderId) as {
-        goods_name: string; exchange_points: number
+    // Partner orders and their rebates.
+    const allGoods = db.prepare('SELECT goods_id, goods_name, min_group_price, coupon_discount, liyuan_points FROM pdd_goods').all() as {
+      goods_id: number; goods_name: string; min_group_price: number; coupon_discount: number; liyuan_points: number
+    }[]
+    const order = db.prepare(
+      `INSERT INTO shop_orders (member_id, order_sn, goods_id, goods_name, goods_thumbnail_url, order_amount, liyuan_points,
+        order_status, is_exchange_points, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    const orderCounts: [number, number][] = [[10001, 18], [10002, 10], [10003, 4], [10004, 5], [10005, 4]]
+    const smallRebates = allGoods.filter((g) => g.liyuan_points > 0 && g.liyuan_points <= 120)
+    for (const [member, count] of orderCounts) {
+      for (let k = 0; k < count; k++) {
+        // The vip-1 demo member's few orders return little, so that his 500 礼圆 add up.
+        const g = r.pick(member === 10003 ? smallRebates : allGoods)
+        const t = now - r.int(1, 60) * DAY - r.int(0, 20) * HOUR
+        const credited = t + 7 * DAY
+        let status = r.pick([0, 1, 2, 3, 5, 5, 5, 4])
+        if (member === 10003) status = k < 2 ? 5 : 2
+        if (status === 5 && credited > now) status = 3
+        const sn = `${new Date(t).toISOString().slice(2, 10).replace(/-/g, '')}-${r.int(100000000, 999999999)}${r.int(100000, 999999)}`
+        at(t, (tt) => {
+          order.run(member, sn, g.goods_id, g.goods_name, goodsPicture(g.goods_id, 0), g.min_group_price - g.coupon_discount,
+            g.liyuan_points, status, status === 5 ? 1 : 0, tt)
+        })
+        if (status === 5 && g.liyuan_points > 0) {
+          at(credited, (tt) => {
+            moveLiyuan(db, member, g.liyuan_points, `订单返礼：${g.goods_name.slice(0, 20)}`, 'rebate', tt)
+            note(member, '订单返礼到账', `您的拼多多订单「${g.goods_name.slice(0, 18)}」返礼${g.liyuan_points}礼圆已到账。`, tt)
+          })
+        }
       }
-      if (outcome === 'accept') {
-        const jd = String(r.int(200000000, 299999999)) + String(r.int(1000, 9999))
-        decide.run(2, jd, null, orderId)
-        note(member, '兑换订单已发货', `您兑换的「${o.goods_name}」审核通过，已由京东发货，订单号${jd}。`, tt)
-      } else {
-        const reason = '收货地址不在配送范围内，请更换地址后重新兑换'
-        decide.run(3, null, reason, orderId)
-        moveLiyuan(db, member, o.exchange_points, `兑换审核未通过，退还礼圆：${o.goods_name.slice(0, 16)}`, 'refund', tt)
-        note(member, '兑换订单审核未通过', `您兑换的「${o.goods_name}」未通过审核：${reason}。${o.exchange_points}礼圆已退回。`, tt)
+    }
+
+    // Exchange orders: accepted (with a JD order number), refused (refunded) and under review.
+    const decide = db.prepare('UPDATE exchange_orders SET check_state = ?, jd_order_id = ?, reject = ? WHERE id = ?')
+    const exchanges: [number, number, number, number, 'accept' | 'reject' | 'wait'][] = [
+      [10001, 2, 1, 40, 'accept'],
+      [10001, 4, 2, 22, 'reject'],
+      [10001, 10, 1, 3, 'wait'],
+      [10001, 1, 1, 1, 'wait'],
+      [10002, 3, 1, 15, 'accept'],
+      [10002, 6, 1, 5, 'wait'],
+    ]
+    for (const [member, goodsId, num, daysAgo, outcome] of exchanges) {
+      const t = now - daysAgo * DAY - r.int(1, 10) * HOUR
+      let orderId = 0
+      at(t, (tt) => {
+        orderId = placeExchange(deps, { memberId: member, goodsId, num, addressId: addressIds.get(member) as number, remarks: '', at: tt })
+      })
+      if (outcome === 'wait') continue
+      at(t + DAY, (tt) => {
+        const o = db.prepare('SELECT goods_name, exchange_points FROM exchange_orders WHERE id = ?').get(orderId) as {
+          goods_name: string; exchange_points: number
+        }
+        if (outcome === 'accept') {
+          const jd = String(r.int(200000000, 299999999)) + String(r.int(1000, 9999))
+          decide.run(2, jd, null, orderId)
+          note(member, '兑换订单已发货', `您兑换的「${o.goods_name}」审核通过，已由京东发货，订单号${jd}。`, tt)
+        } else {
+          const reason = '收货地址不在配送范围内，请更换地址后重新兑换'
+          decide.run(3, null, reason, orderId)
+          moveLiyuan(db, member, o.exchange_points, `兑换审核未通过，退还礼圆：${o.goods_name.slice(0, 16)}`, 'refund', tt)
+          note(member, '兑换订单审核未通过', `您兑换的「${o.goods_name}」未通过审核：${reason}。${o.exchange_points}礼圆已退回。`, tt)
+        }
+      })
+    }
+
+    // Gifts between members of level 2.
+    const gifts: [number, number, number, string, number][] = [
+      [10001, 10002, 500, '生日快乐', 30],
+      [10001, 10004, 1000, '', 12],
+      [10002, 10001, 800, '还你上次的', 8],
+      [10001, 10005, 200, '谢谢推荐', 2],
+      [10002, 10004, 300, '奶茶钱', 1],
+    ]
+    for (const [from, to, amount, remark, daysAgo] of gifts) {
+      at(now - daysAgo * DAY - r.int(1, 8) * HOUR, (t) => {
+        give(deps, from, to, amount, remark, t)
+        note(to, '收到礼圆', `用户ID${from}向您赠出${amount}礼圆${remark ? `，备注：${remark}` : ''}。`, t)
+      })
+    }
+
+    // Stakes on future events: [event index, member, option, amount].
+    const stakes: [number, number, number, number][] = [
+      [9, 10001, 1, 300], [9, 10002, 0, 200], [9, 10004, 1, 100], [9, 10005, 0, 500],
+      [10, 10001, 2, 200], [10, 10002, 0, 400], [10, 10007, 1, 300],
+      [11, 10001, 0, 500], [11, 10005, 1, 300],
+      [12, 10001, 0, 100], [12, 10004, 2, 200],
+      [13, 10001, 0, 200], [13, 10002, 1, 100],
+      [6, 10001, 0, 300], [6, 10004, 1, 100], [7, 10002, 1, 200], [8, 10001, 0, 100],
+      [0, 10001, 0, 200], [0, 10002, 2, 300], [0, 10005, 1, 500], [1, 10005, 0, 100], [1, 10001, 2, 400],
+      [5, 10002, 0, 100], [5, 10004, 1, 200], [3, 10004, 2, 300],
+    ]
+    for (const [index, member, option, amount] of stakes) {
+      const ev = EVENTS[index]
+      const finish = now + ev.finish * HOUR
+      const t = Math.min(finish - r.int(2, 30) * HOUR, now - r.int(1, 20) * MINUTE * 10)
+      at(t, (tt) => {
+        placeStake(deps, member, eventIds[index], option, amount, tt)
+      })
+    }
+    // Results are published at their time; members who staked hear of it.
+    EVENTS.forEach((ev, index) => {
+      const open = now + ev.open * HOUR
+      if (open > now) return
+      at(open + 1000, (t) => {
+        advanceEvents(deps)
+        const rows = db.prepare('SELECT DISTINCT member_id FROM stakes WHERE event_id = ?').all(eventIds[index]) as { member_id: number }[]
+        const result = (db.prepare('SELECT result_des FROM events WHERE id = ?').get(eventIds[index]) as { result_des: string }).result_des
+        for (const { member_id } of rows) note(member_id, '未来事件已揭晓', `您参与的「${ev.name}」已揭晓：${result}。`, t)
+      })
+    })
+
+    actions.sort((a, b) => a.at - b.at)
+    db.transaction(() => {
+      for (const a of actions) {
+        clock = a.at
+        a.run(a.at)
       }
-    })
-  }
-
-  // Gifts between members of level 2.
-  const gifts: [number, number, number, string, number][] = [
-    [10001, 10002, 500, '生日快乐', 30],
-    [10001, 10004, 1000, '', 12],
-    [10002, 10001, 800, '还你上次的', 8],
-    [10001, 10005, 200, '谢谢推荐', 2],
-    [10002, 10004, 300, '奶茶钱', 1],
-  ]
-  for (const [from, to, amount, remark, daysAgo] of gifts) {
-    at(now - daysAgo * DAY - r.int(1, 8) * HOUR, (t) => {
-      give(deps, from, to, amount, remark, t)
-      note(to, '收到礼圆', `用户ID${from}向您赠出${amount}礼圆${remark ? `，备注：${remark}` : ''}。`, t)
-    })
-  }
-
-  // Stakes on future events: [event index, member, option, amount].
-  const stakes: [number, number, number, number][] = [
-    [9, 10001, 1, 300], [9, 10002, 0, 200], [9, 10004, 1, 100], [9, 10005, 0, 500],
-    [10, 10001, 2, 200], [10, 10002, 0, 400], [10, 10007, 1, 300],
-    [11, 10001, 0, 500], [11, 10005, 1, 300],
-    [12, 10001, 0, 100], [12, 10004, 2, 200],
-    [13, 10001, 0, 200], [13, 10002, 1, 100],
-    [6, 10001, 0, 300], [6, 10004, 1, 100], [7, 10002, 1, 200], [8, 10001, 0, 100],
-    [0, 10001, 0, 200], [0, 10002, 2, 300], [0, 10005, 1, 500], [1, 10005, 0, 100], [1, 10001, 2, 400],
-    [5, 10002, 0, 100], [5, 10004, 1, 200], [3, 10004, 2, 300],
-  ]
-  for (const [index, member, option, amount] of stakes) {
-    const ev = EVENTS[index]
-    const finish = now + ev.finish * HOUR
-    const t = Math.min(finish - r.int(2, 30) * HOUR, now - r.int(1, 20) * MINUTE * 10)
-    at(t, (tt) => {
-      placeStake(deps, member, eventIds[index], option, amount, tt)
-    })
-  }
-  // Results are published at their time; members who staked hear of it.
-  EVENTS.forEach((ev, index) => {
-    const open = now + ev.open * HOUR
-    if (open > now) return
-    at(open + 1000, (t) => {
+      clock = now
       advanceEvents(deps)
-      const rows = db.prepare('SELECT DISTINCT member_id FROM stakes WHERE event_id = ?').all(eventIds[index]) as { member_id: number }[]
-      const result = (db.prepare('SELECT result_des FROM events WHERE id = ?').get(eventIds[index]) as { result_des: string }).result_des
-      for (const { member_id } of rows) note(member_id, '未来事件已揭晓', `您参与的「${ev.name}」已揭晓：${result}。`, t)
-    })
-  })
+      note(10001, '系统公告', 'Quillo全新版本上线：未来事件玩法开放，快来参与吧！', now - 6 * HOUR)
+      note(10002, '系统公告', 'Quillo全新版本上线：未来事件玩法开放，快来参与吧！', now - 6 * HOUR)
 
-  actions.sort((a, b) => a.at - b.at)
-  db.transaction(() => {
-    for (const a of actions) {
-      clock = a.at
-      a.run(a.at)
-    }
-    clock = now
-    advanceEvents(deps)
-    note(10001, '系统公告', 'Quillo全新版本上线：未来事件玩法开放，快来参与吧！', now - 6 * HOUR)
-    note(10002, '系统公告', 'Quillo全新版本上线：未来事件玩法开放，快来参与吧！', now - 6 * HOUR)
+      // The demo members' opening grants are set so that their balances come out as promised.
+      for (const a of DEMO_ACCOUNTS) settleOpening(db, a.id, a.balance)
+    })()
+    markSeeded(db, now)
 
-    // The demo members' opening grants are set so that their balances come out as promised.
-    for (const a of DEMO_ACCOUNTS) settleOpening(db, a.id, a.balance)
+    const goodsCount = (db.prepare('SELECT COUNT(*) AS n FROM pdd_goods').get() as { n: number }).n
+    const members = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n
+    return { regions, goods: goodsCount, members, ms: Date.now() - started }
   })()
-  markSeeded(db, now)
-
-  const goodsCount = (db.prepare('SELECT COUNT(*) AS n FROM pdd_goods').get() as { n: number }).n
-  const members = (db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n
-  return { regions, goods: goodsCount, members, ms: Date.now() - started }
 }
 
 /** Changes a member's first ledger row so that the balance ends at `target`, and recomputes the running balances. */
