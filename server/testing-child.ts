@@ -9,7 +9,6 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const TSX = path.join(ROOT, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx')
 
 /** A port nobody listens on right now. */
 export function freePort(): Promise<number> {
@@ -45,13 +44,22 @@ export interface ChildService {
   stop(): Promise<void>
 }
 
-/** Starts server/main.ts and waits until it listens (its "running at" line). */
-export async function startService(opts: { dataDir?: string; port?: number; env?: Record<string, string> } = {}): Promise<ChildService> {
+/**
+ * Starts server/main.ts and waits until it listens (its "running at" line), or, with `wait: false`,
+ * answers at once.
+ */
+export async function startService(
+  opts: { dataDir?: string; port?: number; env?: Record<string, string>; wait?: boolean } = {},
+): Promise<ChildService> {
   const dataDir = opts.dataDir ?? tempDataDir()
   const port = opts.port ?? (await freePort())
   const chunks: string[] = []
-  const proc = spawn(TSX, [path.join(ROOT, 'server', 'main.ts')], {
+  // One process (node with tsx's loader), not the tsx command, which runs the service in a child of its
+  // own that a SIGKILL to the command would leave running. Its own process group, so that a kill
+  // reaches anything it may start.
+  const proc = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts')], {
     cwd: ROOT,
+    detached: true,
     env: {
       ...process.env,
       NODE_ENV: 'development',
@@ -74,6 +82,14 @@ export async function startService(opts: { dataDir?: string; port?: number; env?
       resolve({ code, signal })
     })
   })
+  const signal = (name: NodeJS.Signals) => {
+    if (ended || proc.pid === undefined) return
+    try {
+      process.kill(-proc.pid, name)
+    } catch {
+      proc.kill(name)
+    }
+  }
   const origin = `http://127.0.0.1:${port}`
   const child: ChildService = {
     proc,
@@ -84,14 +100,15 @@ export async function startService(opts: { dataDir?: string; port?: number; env?
     exited,
     alive: () => !ended,
     async kill() {
-      if (!ended) proc.kill('SIGKILL')
+      signal('SIGKILL')
       await exited
     },
     async stop() {
-      if (!ended) proc.kill('SIGTERM')
+      signal('SIGTERM')
       await exited
     },
   }
+  if (opts.wait === false) return child
   const deadline = Date.now() + 60_000
   while (!/is running at/.test(child.output())) {
     if (ended) throw new Error(`the service ended before it listened:\n${child.output()}`)
