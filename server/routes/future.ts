@@ -190,7 +190,7 @@ future.post('/appFutureSimple/betList', (c) => {
   const sortKey = i.str('sortKey', { label: '排序字段', max: 40 })
   const sortType = i.int('sortType', { label: '排序方式', min: 0, max: 1, def: 0 })
   i.int('is_show', { label: '是否展示' })
-  const column = sortKey ? SORT_KEYS[sortKey] : undefined
+  const column = sortKey && Object.hasOwn(SORT_KEYS, sortKey) ? SORT_KEYS[sortKey] : undefined
   if (sortKey && !column) throw new ApiError('排序字段不正确')
   if (state !== undefined && ![1, 2, 4].includes(state)) throw new ApiError('事件状态不正确')
   const where = state === undefined ? 'WHERE is_show = 1' : 'WHERE is_show = 1 AND state = ?'

@@ -126,7 +126,7 @@ mall.post('/mall/goodsList', (c) => {
   const state = i.int('state', { label: '商品状态', def: 1 })
   const sortKey = i.str('sortKey', { label: '排序字段', max: 40 })
   const sortType = i.int('sortType', { label: '排序方式', min: 0, max: 1 })
-  const column = sortKey ? SORT_KEYS[sortKey] : undefined
+  const column = sortKey && Object.hasOwn(SORT_KEYS, sortKey) ? SORT_KEYS[sortKey] : undefined
   if (sortKey && !column) throw new ApiError('排序字段不正确')
   // state 1: on the shelf; 2: off the shelf.
   const where = state === 2 ? 'WHERE state <> 1 OR end_time <= ?' : 'WHERE state = 1 AND end_time > ?'
