@@ -9,6 +9,8 @@ import { issueUploadToken } from './routes/file'
 import { makeService, type Client, type Service } from './testing'
 
 const RUNS = Number(process.env.QUILLO_FUZZ_RUNS) || 25
+/** Per route: generous, so that a long run never leaves a property going on behind the next test. */
+const TIMEOUT = 30_000 + RUNS * 400
 const ME = 10001
 
 let s: Service
@@ -99,7 +101,7 @@ const hostile: fc.Arbitrary<unknown> = fc.oneof(
   fc.string(),
   fc.string({ unit: 'grapheme', maxLength: 40 }),
   fc.constantFrom('', ' ', '-1', ' 12 ', '1e3', '0x10', '١٢٣', 'NaN', 'null', 'true', '[]', '{}', '\u0000', '\ud800', '😀'.repeat(30)),
-  fc.constantFrom("'; DROP TABLE members; --", '%', '_', '\\', '<img src=x onerror=alert(1)>', '../../etc/passwd', '__proto__'),
+  fc.constantFrom("'; DROP TABLE members; --", '%', '_', '\\', '<img src=x onerror=alert(1)>', '../../etc/passwd', '__proto__', 'constructor', 'toString'),
   fc.integer({ min: 1_000, max: 300_000 }).map((n) => 'x'.repeat(n)),
   fc.integer({ min: 100, max: 50_000 }).map((n) => '礼'.repeat(n)),
   fc.boolean(),
@@ -219,6 +221,16 @@ describe('every /api operation with generated bodies', () => {
     )
     if (path === '/user/logout') me = await s.member('13800138000')
     await stillServing()
+  }, TIMEOUT)
+
+  it.each([
+    ['/mall/goodsList', '__proto__'],
+    ['/mall/goodsList', 'constructor'],
+    ['/appFutureSimple/betList', 'toString'],
+    ['/appFutureSimple/betList', 'hasOwnProperty'],
+  ])('%s refuses the sort key %s (a name every object has)', async (path, sortKey) => {
+    const body = await expectEnvelope(await send(me, `/api${path}`, { json: { sortKey, sortType: 1 } }), path)
+    expect(body).toMatchObject({ code: -1, message: '排序字段不正确' })
   })
 
   it('an unknown path, another method and an oversized body still answer the envelope', async () => {
@@ -265,7 +277,7 @@ describe('the routes beside /api', () => {
       options(RUNS),
     )
     await stillServing()
-  })
+  }, TIMEOUT)
 
   it('POST /upload with generated forms: refused with a reason, never a failure', async () => {
     const { token } = issueUploadToken({ db: s.db, settings: s.settings, now: () => s.now, sms: s.sms }, ME)
@@ -303,5 +315,5 @@ describe('the routes beside /api', () => {
       options(RUNS * 2),
     )
     await stillServing()
-  })
+  }, TIMEOUT * 2)
 })
