@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
+import { compressedCopies } from './scripts/precompress.ts'
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -15,6 +16,8 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     // Vant's icon font as a file of its own instead of inline in the stylesheet
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/quillo-vant-icon', import.meta.url))),
+    // .br and .gz copies of the text files, which the local service sends to browsers that take them
+    compressedCopies(),
   ],
   // Every component here is written with setup: the build leaves out Vue's options API (tests keep it)
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -86,12 +86,13 @@ function bundle(): void {
     const gz = gzipSync(buf, { level: 9 }).length
     if (f.endsWith('.js')) { js += buf.length; jsGz += gz } else if (f.endsWith('.css')) { css += buf.length; cssGz += gz }
   }
-  let total = 0, largest = { file: '', size: 0 }
+  let total = 0, compressed = 0, largest = { file: '', size: 0 }
   const walkDir = (d: string) => {
     for (const n of readdirSync(d)) {
       const p = join(d, n)
       const st = statSync(p)
       if (st.isDirectory()) walkDir(p)
+      else if (/\.(br|gz)$/.test(n)) compressed += st.size
       else {
         total += st.size
         if (n.endsWith('.js') && st.size > largest.size) largest = { file: p.slice(dist.length + 1), size: st.size }
@@ -103,7 +104,7 @@ function bundle(): void {
   put('bundle', 'first screen JS (raw / gzip)', `${kib(js)} / ${kib(jsGz)}`, '≤ 60 KiB gzip')
   put('bundle', 'first screen CSS (raw / gzip)', `${kib(css)} / ${kib(cssGz)}`, '≤ 30 KiB gzip')
   put('bundle', 'largest chunk (raw / gzip)', `${largest.file} ${kib(largest.size)} / ${kib(largestGz)}`)
-  put('bundle', 'whole dist', kib(total))
+  put('bundle', 'whole dist (without its .br / .gz copies)', `${kib(total)} (+ ${kib(compressed)})`)
   results.bundle = { files: [...files], js, jsGz, css, cssGz, largest: { ...largest, gzip: largestGz }, total }
 }
 
