@@ -88,12 +88,12 @@ export function createApp(opts: AppOptions) {
       await next()
       if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable')
     })
-    app.use('*', serveStatic({ root }))
+    app.use('*', serveStatic({ root, precompressed: true }))
     // Page addresses live in the hash; any other page path still opens the app.
     const reserved = /^\/(api|dev|files|upload|partner|invite|assets)(\/|$)/
     app.get('*', async (c, next) => {
       if (reserved.test(c.req.path) || /\.[a-z0-9]+$/i.test(c.req.path)) return next()
-      return serveStatic({ root, path: 'index.html' })(c, next)
+      return serveStatic({ root, path: 'index.html', precompressed: true })(c, next)
     })
   }
 

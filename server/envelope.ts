@@ -1,6 +1,7 @@
 // The response envelope of every /api operation: code, message, status, data (and msg for the
 // operations whose screens read it). Answers always go out with HTTP 200.
 import type { Context } from 'hono'
+import { textAnswer } from './compress'
 
 /** Result codes the service uses. */
 export const Code = {
@@ -29,7 +30,9 @@ export function envelope(code: number, message: string, status: number, data: un
 }
 
 export function ok(c: Context, data?: unknown, opts: EnvelopeOptions = {}) {
-  return c.json(envelope(Code.ok, opts.message ?? '操作成功', 200, data, opts), 200)
+  // compressed when large (a page of goods); the same JSON as c.json otherwise
+  const text = JSON.stringify(envelope(Code.ok, opts.message ?? '操作成功', 200, data, opts))
+  return textAnswer(c, text, 200, { 'Content-Type': 'application/json' })
 }
 
 export function statusFor(code: number): number {

@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import type { AppEnv } from '../context'
+import { textAnswer } from '../compress'
 import {
   avatarPicture,
   eventPicture,
@@ -14,7 +15,7 @@ import {
 import { CATEGORIES } from '../db/catalogue'
 
 function picture(c: Context, body: string) {
-  return c.body(body, 200, {
+  return textAnswer(c, body, 200, {
     'Content-Type': 'image/svg+xml; charset=utf-8',
     'Cache-Control': 'public, max-age=86400',
     'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
