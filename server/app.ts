@@ -8,6 +8,7 @@ import { bodyText } from './body'
 import type { AppEnv, Deps } from './context'
 import type { DB } from './db'
 import { ApiError, envelope, failBody } from './envelope'
+import { securityHeaders } from './headers'
 import { MAX_BODY_DEPTH, nestsDeeper } from './input'
 import type { Settings } from './settings'
 import { DevOutbox, NoGateway, type SmsGateway } from './sms'
@@ -47,6 +48,7 @@ export function createApp(opts: AppOptions) {
     c.set('deps', deps)
     await next()
   })
+  app.use('*', securityHeaders(deps.settings))
 
   const api = new Hono<AppEnv>()
   api.use('*', async (c, next) => {

@@ -5,6 +5,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import type { AppEnv, Deps } from './context'
 import { randomToken, sha256 } from './crypto'
 import { ApiError, Code } from './envelope'
+import { overHttps } from './headers'
 import { toInt } from './input'
 
 export const SESSION_COOKIE = 'quillo_session'
@@ -21,7 +22,7 @@ export function startSession(c: Context<AppEnv>, memberId: number): void {
   setCookie(c, SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'Lax',
-    secure: deps.settings.secureCookies,
+    secure: deps.settings.secureCookies || overHttps(c, deps.settings),
     path: '/',
     maxAge: deps.settings.sessionTtl,
   })

@@ -7,6 +7,7 @@ import type { AppEnv } from '../context'
 import { absUrl, originOf } from '../context'
 import { sameText } from '../crypto'
 import { memberById, memberByInviteCode } from '../members'
+import { overHttps } from '../headers'
 import { esc } from '../media/pictures'
 import { goodsPicture, linkSignature, salesTip } from './pdd'
 import { INVITE_COOKIE } from './user'
@@ -118,7 +119,13 @@ pages.get('/invite', (c) => {
   const code = (c.req.query('invite_code') ?? '').toUpperCase()
   const inviter = /^[A-Z0-9]{1,16}$/.test(code) ? memberByInviteCode(c.get('deps').db, code) : undefined
   if (inviter) {
-    setCookie(c, INVITE_COOKIE, code, { httpOnly: true, sameSite: 'Lax', path: '/', maxAge: 7 * 24 * 3600 })
+    setCookie(c, INVITE_COOKIE, code, {
+      httpOnly: true,
+      sameSite: 'Lax',
+      secure: c.get('deps').settings.secureCookies || overHttps(c, c.get('deps').settings),
+      path: '/',
+      maxAge: 7 * 24 * 3600,
+    })
   }
   const register = '/#/pages/public/regsiter/regsiter'
   return page(

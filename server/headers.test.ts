@@ -1,0 +1,140 @@
+// Headers: the session (and invitation) cookie is HttpOnly and SameSite, and Secure when the service
+// is reached over HTTPS; the built client goes out under the app's Content-Security-Policy; every
+// answer carries X-Content-Type-Options: nosniff.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { createApp } from './app'
+import { appPolicy } from './headers'
+import { makeService, type Service } from './testing'
+
+let s: Service
+let staticDir: string
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(path.join(tmpdir(), 'quillo-static-'))
+  mkdirSync(path.join(staticDir, 'assets'))
+  writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><html><head><script type="module" src="./assets/index.js"></script></head><body><div id="app"></div></body></html>')
+  writeFileSync(path.join(staticDir, 'assets', 'index.js'), 'console.log(1)')
+  writeFileSync(path.join(staticDir, 'assets', 'index.css'), 'body{margin:0}')
+  s = await makeService({ settings: { staticDir } })
+})
+
+function directives(policy: string | null): Record<string, string[]> {
+  return Object.fromEntries(
+    (policy ?? '').split(';').map((d) => d.trim()).filter(Boolean).map((d) => {
+      const [name, ...values] = d.split(/\s+/)
+      return [name, values]
+    }),
+  )
+}
+
+const login = (headers: Record<string, string> = {}, url = 'http://127.0.0.1/api/user/login', app = s.app) =>
+  app.request(url, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: JSON.stringify({ content: '13800138000', password: 'quillo2026' }) })
+
+describe('the session cookie', () => {
+  it('is HttpOnly and SameSite=Lax, and not Secure over plain HTTP', async () => {
+    const cookie = (await login()).headers.get('set-cookie') ?? ''
+    expect(cookie).toMatch(/^quillo_session=/)
+    expect(cookie).toMatch(/; HttpOnly/)
+    expect(cookie).toMatch(/; SameSite=Lax/)
+    expect(cookie).not.toMatch(/Secure/)
+  })
+
+  it.each([
+    ['a request over HTTPS', {}, 'https://127.0.0.1/api/user/login', {}],
+    ['a proxy saying x-forwarded-proto: https', { 'x-forwarded-proto': 'https' }, undefined, {}],
+    ['a proxy saying "https, http"', { 'x-forwarded-proto': 'HTTPS, http' }, undefined, {}],
+    ['an https public origin', {}, undefined, { publicOrigin: 'https://quillo.example' }],
+    ['the setting QUILLO_COOKIE_SECURE', {}, undefined, { secureCookies: true }],
+  ])('is Secure for %s', async (_, headers, url, settings) => {
+    const app = Object.keys(settings).length ? createApp({ db: s.db, settings: { ...s.settings, ...settings }, sms: s.sms, now: () => s.now }) : s.app
+    const cookie = (await login(headers, url, app)).headers.get('set-cookie') ?? ''
+    expect(cookie).toMatch(/; Secure/)
+    expect(cookie).toMatch(/; HttpOnly/)
+  })
+
+  it('a proxy saying http leaves it as it is', async () => {
+    expect((await login({ 'x-forwarded-proto': 'http' })).headers.get('set-cookie')).not.toMatch(/Secure/)
+  })
+
+  it('the invitation cookie follows the same rules', async () => {
+    const code = (s.db.prepare('SELECT invite_code FROM members WHERE id = 10001').get() as { invite_code: string }).invite_code
+    const plain = (await s.app.request(`http://127.0.0.1/invite?invite_code=${code}`)).headers.get('set-cookie') ?? ''
+    expect(plain).toMatch(/^quillo_invite=.*HttpOnly.*SameSite=Lax/)
+    expect(plain).not.toMatch(/Secure/)
+    const tls = (await s.app.request(`http://127.0.0.1/invite?invite_code=${code}`, { headers: { 'x-forwarded-proto': 'https' } })).headers.get('set-cookie')
+    expect(tls).toMatch(/; Secure/)
+  })
+})
+
+describe('the built client', () => {
+  const expected = {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'frame-ancestors': ["'none'"],
+    'form-action': ["'self'"],
+    'base-uri': ["'self'"],
+  }
+
+  it.each(['/', '/index.html', '/assets/index.js', '/assets/index.css', '/pages/user/user', '/assets/missing.js'])('%s goes out under the app policy', async (p) => {
+    const res = await s.app.request(`http://127.0.0.1${p}`)
+    expect(directives(res.headers.get('content-security-policy'))).toEqual(expected)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+  })
+
+  it('a public origin joins pictures and requests, nothing else', () => {
+    const d = directives(appPolicy({ publicOrigin: 'https://quillo.example' }))
+    expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://quillo.example'])
+    expect(d['connect-src']).toEqual(["'self'", 'https://quillo.example'])
+    expect(d['script-src']).toEqual(["'self'"])
+  })
+
+  it('no directive allows scripts from elsewhere, inline scripts or evaluated text', () => {
+    const policy = appPolicy({ publicOrigin: '' })
+    expect(directives(policy)['script-src']).toEqual(["'self'"])
+    expect(policy).not.toMatch(/unsafe-eval|\*|https?:/)
+  })
+})
+
+describe('every answer', () => {
+  it('carries nosniff; pages and pictures keep their stricter policy', async () => {
+    const c = await s.member('13800138000')
+    const goods = (await c.post('/pdd/ddk/goodsRecommendGet', { cat_id: 20100, limit: 1, offset: 0 })).data.list[0]
+    const link = (await c.post('/pdd/ddk/promotionUrlGenerate', { id: 10001, goods_id_list: [goods.goods_id] })).data.goods_promotion_url_list[0].schema_url as string
+    const answers: [string, Response][] = [
+      ['an operation', await c.raw('/api/user/getUserInfoById', { method: 'POST', body: '{"id":10001}' })],
+      ['a refusal', await c.raw('/api/user/login', { method: 'POST', body: '{' })],
+      ['an unknown operation', await c.raw('/api/no/such', { method: 'POST', body: '{}' })],
+      ['another method', await c.raw('/api/user/login', { method: 'GET' })],
+      ['a generated picture', await c.raw(new URL(goods.goods_thumbnail_url).pathname)],
+      ['a missing upload', await c.raw('/files/1-10001')],
+      ['an upload refused', await c.raw('/upload', { method: 'POST', body: new FormData() })],
+      ['the partner page', await c.raw(new URL(link).pathname + new URL(link).search)],
+      ['the invitation page', await c.raw('/invite')],
+      ['the SMS outbox', await c.raw('/dev/sms?phone=13800138000')],
+    ]
+    for (const [what, res] of answers) expect(res.headers.get('x-content-type-options'), what).toBe('nosniff')
+    for (const [what, res] of answers.filter(([w]) => ['a generated picture', 'the partner page', 'the invitation page'].includes(w))) {
+      expect(directives(res.headers.get('content-security-policy'))['default-src'], what).toEqual(["'none'"])
+    }
+  })
+
+  it('carries nosniff and the policy when the service fails inside', async () => {
+    const broken = await makeService({ seed: false })
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    broken.db.close()
+    const res = await broken.client().raw('/api/mall/goodsList', { method: 'POST', body: '{}' })
+    expect(res.status).toBe(200)
+    expect(await res.json()).toMatchObject({ code: -1, message: '服务繁忙，请稍后再试' })
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(res.headers.get('content-security-policy')).toBe(appPolicy(broken.settings))
+    expect(errors).toHaveBeenCalled()
+  })
+})

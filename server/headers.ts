@@ -1,0 +1,45 @@
+// Security headers of every answer: no content sniffing anywhere, and the built client under a
+// Content-Security-Policy that allows what the app uses and nothing else. Pages and pictures that set
+// a stricter policy of their own keep it.
+import type { Context, MiddlewareHandler } from 'hono'
+import type { Settings } from './settings'
+
+/**
+ * The app's policy: scripts only from this origin (the build has no inline script and nothing
+ * evaluates text); styles from this origin plus inline styles (the launch screen's style element and
+ * the style attributes Vue and Vant set); pictures from this origin, data: (icons, QR codes) and
+ * blob: (posters drawn on canvas, picked photos) and the service's public origin; the icon font is
+ * inlined as data:; requests only to this origin; never framed; forms post only here.
+ */
+export function appPolicy(settings: Pick<Settings, 'publicOrigin'>): string {
+  const service = settings.publicOrigin ? ` ${settings.publicOrigin}` : ''
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${service}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${service}`,
+    "object-src 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'self'",
+    "base-uri 'self'",
+  ].join('; ')
+}
+
+export function securityHeaders(settings: Pick<Settings, 'publicOrigin'>): MiddlewareHandler {
+  const policy = appPolicy(settings)
+  return async (c, next) => {
+    await next()
+    c.header('X-Content-Type-Options', 'nosniff')
+    if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', policy)
+  }
+}
+
+/** True when the browser reached the service over HTTPS (directly, or through a proxy that says so). */
+export function overHttps(c: Context, settings: Pick<Settings, 'publicOrigin'>): boolean {
+  if (new URL(c.req.url).protocol === 'https:') return true
+  if (settings.publicOrigin.startsWith('https://')) return true
+  const forwarded = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim().toLowerCase()
+  return forwarded === 'https'
+}
