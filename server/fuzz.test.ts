@@ -172,6 +172,7 @@ async function send(c: Client, path: string, sent: Sent): Promise<Response> {
 
 async function expectEnvelope(res: Response, where: string) {
   expect(res.status, where).toBeLessThan(500)
+  expect(res.headers.get('x-content-type-options'), where).toBe('nosniff')
   const text = await res.text()
   let body: Record<string, unknown>
   try {
@@ -272,6 +273,7 @@ describe('the routes beside /api', () => {
         const qs = new URLSearchParams(q as Record<string, string>).toString()
         const res = await me.raw(`${path}${qs ? `?${qs}` : ''}`)
         expect(res.status, path).toBeLessThan(500)
+        expect(res.headers.get('x-content-type-options'), path).toBe('nosniff')
         await res.arrayBuffer()
       }),
       options(RUNS),
