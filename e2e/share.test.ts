@@ -121,7 +121,8 @@ async function openFromMemberCentre(page: Page, entry: string, route: string) {
 
 /** Reads the QR code of a picture shown in the page (jsQR in the browser). */
 async function readQr(page: Page, selector: string): Promise<string | null> {
-  await page.addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' })
+  // evaluated by the test driver, not as a script tag: the app's policy allows no inline script
+  await page.evaluate(readFileSync('node_modules/jsqr/dist/jsQR.js', 'utf8'))
   return page.evaluate(async (sel) => {
     const img = document.querySelector(sel) as HTMLImageElement
     await img.decode()
@@ -187,12 +188,24 @@ test('我的分享: three posters carry the invitation link; a poster saves as a
   const file = await download.path()
   const saved = readFileSync(file)
   expect(pngSize(saved)).toEqual({ width: 750, height: 1334 })
-  // the picture saved is the poster in view
-  const inView = await share.locator(`.share__card[data-poster="${second}"] img`).evaluate(async (img) => {
-    const res = await fetch((img as HTMLImageElement).src)
-    return (await res.arrayBuffer()).byteLength
-  })
-  expect(saved.length).toBe(inView)
+  // the picture saved is the poster in view: the same pixels (compared by drawing both, as the
+  // app's policy lets the page fetch nothing but its own origin)
+  const same = await share.locator(`.share__card[data-poster="${second}"] img`).evaluate(async (img, savedUrl) => {
+    const pixels = async (src: string) => {
+      const pic = new Image()
+      pic.src = src
+      await pic.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = pic.naturalWidth
+      canvas.height = pic.naturalHeight
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(pic, 0, 0)
+      return ctx.getImageData(0, 0, canvas.width, canvas.height).data
+    }
+    const [a, b] = await Promise.all([pixels((img as HTMLImageElement).src), pixels(savedUrl)])
+    return a.length > 0 && a.length === b.length && a.every((v, n) => v === b[n])
+  }, `data:image/png;base64,${saved.toString('base64')}`)
+  expect(same).toBe(true)
   await expect(page.getByText('已成功保存到相册')).toBeVisible()
 })
 
