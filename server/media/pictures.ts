@@ -71,6 +71,13 @@ export interface GoodsPictureInput {
   tag?: string
 }
 
+/** The red tag of a partner good's picture (600 wide), in its top-right corner. */
+function tagBadge(tag: string): string {
+  const w = tag.length * 28 + 32
+  const x = 600 - 24 - w
+  return `<rect x="${x}" y="24" width="${w}" height="48" rx="10" fill="#e22928"/>${text(x + 16, 58, 26, '#fff', tag, 'font-weight="700"')}`
+}
+
 /** A partner good's picture: n = 0 is the thumbnail, 1.. the gallery. */
 export function goodsPicture(g: GoodsPictureInput, n: number): string {
   const h = g.hue
@@ -85,7 +92,8 @@ export function goodsPicture(g: GoodsPictureInput, n: number): string {
       '<rect width="600" height="600" fill="url(#bg)"/>',
       `<circle cx="490" cy="110" r="96" fill="${hsl(h, 70, 92)}"/><circle cx="90" cy="420" r="64" fill="${hsl(h, 70, 93)}"/>`,
       paint(g.motif, 150, 70, 300, main, dark, light),
-      g.tag ? `<rect x="24" y="24" width="${g.tag.length * 28 + 32}" height="48" rx="10" fill="#e22928"/>${text(40, 58, 26, '#fff', g.tag, 'font-weight="700"')}` : '',
+      // the tag sits top-right: top-left is where a see-through title bar puts its back button
+      g.tag ? tagBadge(g.tag) : '',
       '<rect y="452" width="600" height="148" fill="#fff" fill-opacity="0.94"/>',
       text(30, 510, 42, '#222', g.label, 'font-weight="700"'),
       text(30, 562, 24, '#888', g.mall),
@@ -169,6 +177,13 @@ export interface MallPictureInput {
   box: string
 }
 
+/** The brand badge of an exchange good's main picture (750 wide), in its top-right corner. */
+function brandBadge(brand: string, fill: string): string {
+  const w = brand.length * 30 + 40
+  const x = 750 - 32 - w
+  return `<rect x="${x}" y="32" width="${w}" height="52" rx="26" fill="${fill}"/>${text(x + 20, 68, 28, '#fff', brand, 'font-weight="700"')}`
+}
+
 /** An exchange good's main picture (750 × 750) or its square thumbnail (300 × 300). */
 export function mallPicture(g: MallPictureInput, kind: 'main' | 'thumb'): string {
   const h = g.hue
@@ -188,8 +203,8 @@ export function mallPicture(g: MallPictureInput, kind: 'main' | 'thumb'): string
     '<rect width="750" height="750" fill="url(#bg)"/>',
     `<circle cx="375" cy="330" r="250" fill="#fff" fill-opacity="0.55"/>`,
     paint(g.motif, 175, 120, 400, main, dark, light),
-    `<rect x="32" y="32" width="${g.brand.length * 30 + 40}" height="52" rx="26" fill="${dark}"/>`,
-    text(52, 68, 28, '#fff', g.brand, 'font-weight="700"'),
+    // the brand badge sits top-right, clear of the back button of the see-through title bar
+    brandBadge(g.brand, dark),
     `<rect x="0" y="600" width="750" height="150" fill="#fff" fill-opacity="0.92"/>`,
     text(40, 664, 40, '#222', wrap(g.label, 10, 1)[0] ?? '', 'font-weight="700"'),
     text(40, 712, 26, '#888', '京东配送 · 正品保障'),
