@@ -4,6 +4,7 @@
 // read the standard Request.
 import type { IncomingMessage } from 'node:http'
 import type { Context } from 'hono'
+import { ApiError } from './envelope'
 
 /** The body as UTF-8 text (a leading byte-order mark dropped, as fetch does), or undefined when it is larger than `limit` bytes. */
 export async function bodyText(c: Context, limit: number): Promise<string | undefined> {
@@ -35,7 +36,10 @@ export async function bodyText(c: Context, limit: number): Promise<string | unde
     }
     const onError = (err: Error) => {
       done()
-      reject(err)
+      // a browser that breaks off its request is no failure of the service: it gets (if it still
+      // listens) a refusal, and nothing is logged
+      const brokenOff = (err as NodeJS.ErrnoException).code === 'ECONNRESET' || err.message === 'aborted'
+      reject(brokenOff ? new ApiError('请求数据不完整，请重试') : err)
     }
     incoming.on('data', onData)
     incoming.on('end', onEnd)
