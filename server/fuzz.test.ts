@@ -3,10 +3,12 @@
 // answers are always the envelope, and a normal request still works afterwards.
 // QUILLO_FUZZ_RUNS raises the number of bodies per route (default 25).
 import fc from 'fast-check'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { connect } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { operationPaths } from '../src/common/request/types'
 import { issueUploadToken } from './routes/file'
 import { makeService, type Client, type Service } from './testing'
+import { HttpClient, startService, type ChildService } from './testing-child'
 
 const RUNS = Number(process.env.QUILLO_FUZZ_RUNS) || 25
 /** Per route: generous, so that a long run never leaves a property going on behind the next test. */
@@ -317,5 +319,84 @@ describe('the routes beside /api', () => {
       options(RUNS * 2),
     )
     await stillServing()
+  }, TIMEOUT * 2)
+})
+
+// ---- over a real socket --------------------------------------------------------------------------
+
+/** Writes raw bytes on a fresh connection, optionally cuts it, and answers what came back. */
+function rawExchange(port: number, parts: (string | Buffer)[], opts: { cut?: boolean; wait?: number } = {}): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1')
+    const got: Buffer[] = []
+    const finish = () => resolve(Buffer.concat(got).toString('latin1'))
+    socket.on('data', (d) => got.push(d))
+    socket.on('error', finish)
+    socket.on('close', finish)
+    socket.on('connect', async () => {
+      for (const part of parts) {
+        if (socket.destroyed) break
+        socket.write(part)
+        await new Promise((r) => setTimeout(r, 5))
+      }
+      if (opts.cut) socket.destroy()
+      else setTimeout(() => socket.end(), opts.wait ?? 300)
+    })
+  })
+}
+
+describe('broken HTTP against a started service', () => {
+  let child: ChildService
+  beforeAll(async () => {
+    child = await startService()
+  }, 90_000)
+  afterEach(async () => {
+    // the process is up, logged no failure of its own, and a normal request still works
+    expect(child.alive(), child.output()).toBe(true)
+    expect(child.output()).not.toMatch(/failed:|Unhandled|TypeError|RangeError/)
+    const a = new HttpClient(child.origin)
+    expect((await a.post('/user/login', { content: '13800138000', password: 'quillo2026' })).code).toBe(200)
+  })
+  afterAll(async () => {
+    await child?.kill()
+  })
+
+  const head = (path: string, headers: string) => `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\n${headers}\r\n`
+  it.each([
+    ['a body cut short of its length', () => [head('/api/user/login', 'Content-Type: application/json\r\nContent-Length: 1000\r\n'), '{"content":"1380'], true],
+    ['a body longer than the limit, cut', () => [head('/api/user/login', 'Content-Length: 3000000\r\n'), 'x'.repeat(1_200_000)], true],
+    ['a body longer than the limit, sent whole', () => [head('/api/user/login', 'Content-Length: 2000000\r\n'), 'x'.repeat(2_000_000)], false],
+    ['chunks that are not chunks', () => [head('/api/user/login', 'Transfer-Encoding: chunked\r\n'), 'zz\r\nhello\r\n0\r\n\r\n'], false],
+    ['chunks cut in the middle', () => [head('/api/user/login', 'Transfer-Encoding: chunked\r\n'), '10\r\n{"content":'], true],
+    ['bytes that are not UTF-8', () => [head('/api/user/login', 'Content-Length: 6\r\n'), Buffer.from([0x7b, 0xff, 0xfe, 0xc3, 0x28, 0x7d])], false],
+    ['a request line that is not HTTP', () => ['HELLO THERE\r\n\r\n'], false],
+    ['a header of 64 KiB', () => [head('/api/user/login', `X-Big: ${'a'.repeat(65536)}\r\nContent-Length: 2\r\n`), '{}'], false],
+    ['two requests on one connection', () => [head('/api/system/getServiceTypes', 'Content-Length: 2\r\n') + '{}' + head('/api/user/hasUser', 'Content-Length: 9\r\n') + '{"x":1}  '], false],
+    ['100-continue and then nothing', () => [head('/api/user/login', 'Expect: 100-continue\r\nContent-Length: 20\r\n')], true],
+    ['an upload cut in the middle of the file', () => [
+      head('/upload', 'Content-Type: multipart/form-data; boundary=zz\r\nContent-Length: 5000\r\n'),
+      '--zz\r\nContent-Disposition: form-data; name="key"\r\n\r\n1-10001\r\n--zz\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n\x89PNG',
+    ], true],
+    ['a form that never closes its boundary', () => [head('/upload', 'Content-Type: multipart/form-data; boundary=zz\r\nContent-Length: 40\r\n'), '--zz\r\nContent-Disposition: form-data; na'], false],
+  ] as [string, () => (string | Buffer)[], boolean][])('%s', async (_, parts, cut) => {
+    const answer = await rawExchange(child.port, parts(), { cut })
+    expect(answer).not.toMatch(/^HTTP\/1\.1 5\d\d/m)
+  })
+
+  it(`${RUNS * 4} generated bodies at random operations over HTTP`, async () => {
+    const c = new HttpClient(child.origin)
+    expect((await c.post('/user/login', { content: '13800138000', password: 'quillo2026' })).code).toBe(200)
+    const paths = Object.values(operationPaths).filter((p) => p !== '/user/logout')
+    await fc.assert(
+      fc.asyncProperty(fc.constantFrom(...paths).chain((p) => fc.tuple(fc.constant(p), bodyFor(p))), async ([path, sent]) => {
+        const res = await c.raw(`/api${path}`, {
+          method: 'POST',
+          headers: 'json' in sent ? { 'content-type': 'application/json' } : sent.type ? { 'content-type': sent.type } : {},
+          body: 'json' in sent ? JSON.stringify(sent.json) : sent.text,
+        })
+        await expectEnvelope(res, `${path} ${shown(sent)}`)
+      }),
+      options(RUNS * 4),
+    )
   }, TIMEOUT * 2)
 })
