@@ -115,9 +115,14 @@ export function isTabPage(path: string): boolean {
 }
 
 // Each page's view lives at src/<page address>.vue; its screen model beside it at <address>.ts.
-const views = import.meta.glob('../pages/**/*.vue')
+const views = import.meta.glob(['../pages/**/*.vue', '!../pages/index/*.vue'])
+// The entry page (the home tab) is drawn on every start: its view travels in the entry chunk, which
+// saves the browser a round of requests before the first page can be drawn.
+const bundled = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
 /** The lazily loaded view of a page, or undefined when it has none yet. */
 export function viewLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+  const inEntry = bundled[`../${path}.vue`]
+  if (inEntry) return () => Promise.resolve(inEntry)
   return views[`../${path}.vue`] as (() => Promise<{ default: Component }>) | undefined
 }
