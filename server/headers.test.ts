@@ -76,7 +76,7 @@ describe('the built client', () => {
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': ["'self'"],
+    'connect-src': ["'self'", 'data:', 'blob:'],
     'object-src': ["'none'"],
     'frame-ancestors': ["'none'"],
     'form-action': ["'self'"],
@@ -92,7 +92,7 @@ describe('the built client', () => {
   it('a public origin joins pictures and requests, nothing else', () => {
     const d = directives(appPolicy({ publicOrigin: 'https://quillo.example' }))
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://quillo.example'])
-    expect(d['connect-src']).toEqual(["'self'", 'https://quillo.example'])
+    expect(d['connect-src']).toEqual(["'self'", 'data:', 'blob:', 'https://quillo.example'])
     expect(d['script-src']).toEqual(["'self'"])
   })
 

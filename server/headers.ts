@@ -9,7 +9,8 @@ import type { Settings } from './settings'
  * evaluates text); styles from this origin plus inline styles (the launch screen's style element and
  * the style attributes Vue and Vant set); pictures from this origin, data: (icons, QR codes) and
  * blob: (posters drawn on canvas, picked photos) and the service's public origin; the icon font is
- * inlined as data:; requests only to this origin; never framed; forms post only here.
+ * inlined as data:; requests only to this origin, plus reading back the app's own data: and blob:
+ * pictures (saving a poster or a picked photo); never framed; forms post only here.
  */
 export function appPolicy(settings: Pick<Settings, 'publicOrigin'>): string {
   const service = settings.publicOrigin ? ` ${settings.publicOrigin}` : ''
@@ -19,7 +20,7 @@ export function appPolicy(settings: Pick<Settings, 'publicOrigin'>): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${service}`,
     "font-src 'self' data:",
-    `connect-src 'self'${service}`,
+    `connect-src 'self' data: blob:${service}`,
     "object-src 'none'",
     "frame-ancestors 'none'",
     "form-action 'self'",
