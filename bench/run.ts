@@ -119,6 +119,11 @@ async function lighthouseRuns(): Promise<void> {
     try {
       const result = await lighthouse(`${origin}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
       const lhr = result!.lhr
+      // the whole report of the last run, for a look at what holds the figures back
+      if (i === runs - 1) {
+        mkdirSync(join(root, 'bench/results'), { recursive: true })
+        writeFileSync(join(root, 'bench/results/lighthouse-last.json'), JSON.stringify(lhr))
+      }
       figures.fcp.push(lhr.audits['first-contentful-paint'].numericValue ?? NaN)
       figures.lcp.push(lhr.audits['largest-contentful-paint'].numericValue ?? NaN)
       figures.tbt.push(lhr.audits['total-blocking-time'].numericValue ?? NaN)
@@ -225,10 +230,13 @@ async function navigation(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage')
   const h0 = (await metrics(cdp)).JSHeapUsedSize
   const cycles = quick ? 40 : 200
-  await page.evaluate(async (n) => {
+  const depth = await page.evaluate(async (n) => {
     const q = (window as any).__quillo
+    const before = q.stack().length
     for (let i = 0; i < n; i++) { await q.push('/pages/notice/notice'); await q.back() }
+    return { before, after: q.stack().length }
   }, cycles)
+  if (depth.after !== depth.before) put('navigation', 'pages left open by the cycles', String(depth.after - depth.before), '0')
   await page.waitForTimeout(500)
   await cdp.send('HeapProfiler.collectGarbage')
   const h1 = (await metrics(cdp)).JSHeapUsedSize
@@ -259,6 +267,13 @@ async function browserFigures(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
     const page = await context.newPage()
+    // a signed-in member: the pages measured below would otherwise send the browser to the sign-in page
+    const login = await context.request.post(`${origin}/api/user/login`, {
+      data: { content: '13800138000', password: process.env.BENCH_PASSWORD ?? 'quillo2026' },
+    })
+    const member = ((await login.json()) as { data?: unknown }).data
+    await page.goto(`${origin}/`)
+    await page.evaluate((m) => localStorage.setItem('userInfo', JSON.stringify(m)), member)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Performance.enable')
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
