@@ -5,6 +5,7 @@ import './app/theme.css'
 import App from './App.vue'
 import { installWebPlatform } from './platform/web'
 import { preloadFeedback } from './platform/web/feedback'
+import { preloadMedia } from './platform/web/native'
 import { restoreSession } from './store'
 import { appIdentity, isTabPage, routeByPath } from './app/routes'
 import { isReportedFailure } from './common/request'
@@ -26,7 +27,8 @@ void web.history
     setTimeout(() => launch.remove(), 300)
   })
   .finally(() => {
-    // toasts and dialogs load after the first page, while the browser has nothing else to do
-    if ('requestIdleCallback' in window) requestIdleCallback(preloadFeedback, { timeout: 4000 })
-    else setTimeout(preloadFeedback, 2000)
+    // toasts, dialogs and the media services load after the first page, while the browser is idle
+    const later = () => void preloadFeedback().then(preloadMedia)
+    if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
+    else setTimeout(later, 2000)
   })

@@ -1,10 +1,7 @@
 // Native services of the web platform. Where a phone browser offers the service (share sheet,
 // clipboard, file picker, downloads, the dialler, canvas) it is used; WeChat sign-in exists only
 // as a simulated provider for development (build setting VITE_WX_SIMULATE=1).
-import { platform } from '../index'
-import type {
-  ChooseImageOptions, ChosenFile, DrawingSurface, Native, OAuthResult, ShareOptions, SystemInfo,
-} from '../types'
+import type { DrawingSurface, Native, OAuthResult, SystemInfo } from '../types'
 import { appIdentity } from '../../app/routes'
 import { deviceValue } from './storage'
 import { fileOf, keepFile } from './files'
@@ -15,7 +12,7 @@ export interface NativeFailure {
   message: string
 }
 
-const fail = (errMsg: string, message: string): NativeFailure => ({ errMsg, message })
+export const fail = (errMsg: string, message: string): NativeFailure => ({ errMsg, message })
 
 /** Whether the simulated WeChat provider is switched on for this build. */
 export function wxSimulated(): boolean {
@@ -78,7 +75,7 @@ function openLink(url: string): void {
   }
 }
 
-function clickLink(href: string, download?: string): void {
+export function clickLink(href: string, download?: string): void {
   const a = document.createElement('a')
   a.href = href
   if (download !== undefined) a.download = download
@@ -89,43 +86,7 @@ function clickLink(href: string, download?: string): void {
   a.remove()
 }
 
-async function copyText(text: string): Promise<void> {
-  try {
-    if (navigator.clipboard?.writeText) {
-      await navigator.clipboard.writeText(text)
-      return
-    }
-  } catch {
-    // fall back to a selection copy below
-  }
-  const area = document.createElement('textarea')
-  area.value = text
-  area.setAttribute('readonly', '')
-  area.style.cssText = 'position:fixed;top:-1000px;opacity:0'
-  document.body.appendChild(area)
-  area.select()
-  const ok = document.execCommand?.('copy') ?? false
-  area.remove()
-  if (!ok) throw fail('setClipboardData:fail', '复制失败，请手动复制')
-}
-
-function toast(title: string): void {
-  try {
-    void platform().ui.toast({ title, icon: 'none' }).catch(() => undefined)
-  } catch {
-    // no feedback available
-  }
-}
-
-async function localBlob(path: string): Promise<Blob> {
-  const kept = fileOf(path)
-  if (kept) return kept
-  const res = await fetch(path)
-  if (!res.ok) throw fail('getFile:fail', '图片加载失败')
-  return res.blob()
-}
-
-function canvasToFile(canvas: HTMLCanvasElement, type: 'image/png' | 'image/jpeg' = 'image/png'): Promise<string> {
+export function canvasToFile(canvas: HTMLCanvasElement, type: 'image/png' | 'image/jpeg' = 'image/png'): Promise<string> {
   return new Promise((resolve, reject) => {
     try {
       canvas.toBlob((blob) => {
@@ -139,7 +100,7 @@ function canvasToFile(canvas: HTMLCanvasElement, type: 'image/png' | 'image/jpeg
   })
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
+export function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     if (!/^(blob|data):/i.test(src)) img.crossOrigin = 'anonymous'
@@ -149,30 +110,22 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-function pickFiles(options: ChooseImageOptions): Promise<File[]> {
-  return new Promise((resolve, reject) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    const kinds = options.mediaType ?? ['image']
-    input.accept = kinds.includes('video') ? (kinds.includes('image') ? 'image/*,video/*' : 'video/*') : 'image/*'
-    if ((options.count ?? 9) > 1) input.multiple = true
-    const sources = options.sourceType ?? ['album', 'camera']
-    if (sources.length === 1 && sources[0] === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let settled = false
-    const finish = (files: File[] | undefined) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      if (files && files.length > 0) resolve(files)
-      else reject(fail('chooseImage:fail cancel', '已取消选择'))
-    }
-    // browsers without the input's cancel event simply never answer a cancelled pick; nothing waits on it
-    input.addEventListener('change', () => finish(input.files ? [...input.files] : undefined))
-    input.addEventListener('cancel', () => finish(undefined))
-    document.body.appendChild(input)
-    input.click()
+// Sharing, the clipboard, picking, saving and QR codes load on first use, or when the browser is idle
+// after start-up (preloadMedia): the first screen needs none. Share sheets, file pickers and the
+// clipboard want the tap that asked for them to be recent, so the boot fetches them early.
+type Media = typeof import('./native-media')
+let mediaPart: Promise<Media> | undefined
+function media(): Promise<Media> {
+  mediaPart ??= import('./native-media').catch((err: unknown) => {
+    mediaPart = undefined // a later call tries again
+    throw err
   })
+  return mediaPart
+}
+
+/** Fetches the media services ahead of their first use; settles either way. */
+export function preloadMedia(): Promise<void> {
+  return media().then(() => undefined, () => undefined)
 }
 
 export function createWebNative(): Native {
@@ -203,28 +156,7 @@ export function createWebNative(): Native {
       return { errMsg: 'login:ok', authResult: { access_token: `dev-${openid}`, openid } }
     },
 
-    async share(options: ShareOptions) {
-      const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
-      try {
-        if (options.type === 2 && options.imageUrl) {
-          const blob = await localBlob(options.imageUrl)
-          const file = new File([blob], 'quillo-share.png', { type: blob.type || 'image/png' })
-          const data: ShareData = { files: [file], title: options.title }
-          if (nav.share && nav.canShare?.(data)) { await nav.share(data); return }
-          clickLink(options.imageUrl, 'quillo-share.png')
-          toast('图片已保存，快去分享给好友吧')
-          return
-        }
-        const data: ShareData = { title: options.title, text: options.summary, url: options.href }
-        if (nav.share) { await nav.share(data); return }
-        await copyText([options.title, options.href].filter(Boolean).join(' '))
-        toast('链接已复制，快去分享给好友吧')
-      } catch (err) {
-        if (err instanceof DOMException && err.name === 'AbortError') throw fail('share:fail cancel', '已取消分享')
-        if (err && typeof err === 'object' && 'errMsg' in err) throw err
-        throw fail('share:fail', '分享失败')
-      }
-    },
+    share: (options) => media().then((m) => m.share(options)),
 
     async openURL(url) {
       openLink(url)
@@ -234,23 +166,9 @@ export function createWebNative(): Native {
       openLink(url)
     },
 
-    async chooseImage(options: ChooseImageOptions = {}): Promise<ChosenFile[]> {
-      const files = (await pickFiles(options)).slice(0, Math.max(1, options.count ?? 9))
-      return files.map((f) => ({ path: keepFile(f), size: f.size, type: f.type, name: f.name }))
-    },
+    chooseImage: (options) => media().then((m) => m.chooseImage(options)),
 
-    async saveImageToPhotosAlbum(path) {
-      let href = path
-      if (!/^(blob|data):/i.test(path)) {
-        try {
-          href = keepFile(await localBlob(path))
-        } catch {
-          // a picture we cannot read: let the browser download it by its address
-        }
-      }
-      const type = fileOf(href)?.type ?? ''
-      clickLink(href, `quillo-${Date.now()}.${type.includes('jpeg') ? 'jpg' : 'png'}`)
-    },
+    saveImageToPhotosAlbum: (path) => media().then((m) => m.saveImageToPhotosAlbum(path)),
 
     async makePhoneCall(phoneNumber) {
       const number = String(phoneNumber).replace(/[^0-9+*#,;-]/g, '')
@@ -258,40 +176,9 @@ export function createWebNative(): Native {
       clickLink(`tel:${number}`)
     },
 
-    setClipboard: copyText,
+    setClipboard: (text) => media().then((m) => m.copyText(text)),
 
-    async qrcode(text, options = {}) {
-      const size = Math.max(64, Math.round(options.size ?? 300))
-      const canvas = document.createElement('canvas')
-      // the QR code maker is loaded only when a code is drawn (the invitation screen)
-      const { default: QRCode } = await import('qrcode')
-      await QRCode.toCanvas(canvas, text, {
-        width: size,
-        margin: 1,
-        errorCorrectionLevel: options.logo ? 'H' : 'M',
-        color: { dark: '#000000', light: '#ffffff' },
-      })
-      if (options.logo) {
-        try {
-          const logo = await loadImage(options.logo)
-          const ctx = canvas.getContext('2d')
-          if (ctx) {
-            const w = canvas.width
-            const box = Math.round(w * 0.24)
-            const x = Math.round((w - box) / 2)
-            const pad = Math.max(2, Math.round(box * 0.08))
-            ctx.fillStyle = '#ffffff'
-            ctx.beginPath()
-            ctx.roundRect(x - pad, x - pad, box + pad * 2, box + pad * 2, pad * 1.5)
-            ctx.fill()
-            ctx.drawImage(logo, x, x, box, box)
-          }
-        } catch {
-          // the code stays readable without its centre picture
-        }
-      }
-      return canvasToFile(canvas)
-    },
+    qrcode: (text, options) => media().then((m) => m.qrcode(text, options)),
 
     createSurface(width, height): DrawingSurface {
       const canvas = document.createElement('canvas')
