@@ -1,52 +1,23 @@
 // The event list: three tabs by state, rows page by page, and while "进行中" shows one timer that
 // moves each row's service clock on by a second and recounts its countdown.
-import { computed, reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import type { EventRecord } from '../../common/request/types'
-import type { BetListBody } from '../../common/request/types'
-import { tickRow, toEventRow, type EventRow } from '../../components/curr-event-item/event'
-import { pagedList, statusText } from './paged-list'
-
-export interface EventTab {
-  state: number
-  label: string
-}
-
-export interface EventListParams extends BetListBody {
-  state: number
-  pageSize: number
-  pageNum: number
-  sortType: number
-  is_show: number
-}
+import { tickRow } from '../../components/curr-event-item/event'
+import { eventFeed } from './event-feed'
 
 export const TICK_MS = 1000
 
 export default defineScreen((ctx) => {
-  const state = reactive({
-    tabList: [
+  const { state, list, text, toCurrentEvent } = eventFeed(ctx, {
+    tabs: [
       { state: 1, label: '进行中' },
       { state: 2, label: '待揭晓' },
       { state: 4, label: '已揭晓' },
-    ] as EventTab[],
-    reqParams: { state: 1, pageSize: 10, pageNum: 1, sortType: 0, is_show: 1 } as EventListParams,
-    betList: [] as EventRow[],
-    total: 1,
-    isLoading: false,
-    timer: undefined as number | undefined,
-  })
-
-  const text = computed(() => statusText(state.isLoading, state.betList.length, state.total, '暂无事件'))
-
-  const list = pagedList<EventRow, EventRecord>({
-    state,
-    rows: () => state.betList,
-    setRows: (rows) => { state.betList = rows },
-    prepare: toEventRow,
-    fetch: () => {
-      if (state.reqParams.state === 1) state.reqParams.sortKey = 'is_hot'
-      else delete state.reqParams.sortKey
-      return ctx.api.getBetList({ ...state.reqParams })
+    ],
+    extra: { timer: undefined as number | undefined },
+    fetch: (params) => {
+      if (params.state === 1) params.sortKey = 'is_hot'
+      else delete params.sortKey
+      return ctx.api.getBetList({ ...params })
     },
   })
 
@@ -103,8 +74,6 @@ export default defineScreen((ctx) => {
     onReachBottom() {
       return getBetList()
     },
-    toCurrentEvent(row: EventRow) {
-      return ctx.nav.push(`/pages/futurn-event/current-event?id=${encodeURIComponent(String(row.id))}`)
-    },
+    toCurrentEvent,
   }
 })
