@@ -1,6 +1,7 @@
 // Platform wrappers: the device's services as operations that answer asynchronously, succeeding
 // with a value or failing with one. Where the web has no such service, they fail with a clear record.
-import { md5 } from './md5'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { platform } from '../../platform'
 import type { ChooseImageOptions, HttpResponse, OAuthResult, SystemInfo } from '../../platform/types'
 import { baseUrl } from '../request'
@@ -30,7 +31,7 @@ export const signText: string = import.meta.env?.VITE_QUILLO_SIGN_TEXT || 'quill
 
 /** MD5 of the UTF-8 bytes of a text, as 32 lowercase hexadecimal digits. */
 export function md5Hex(text: string): string {
-  return md5(new TextEncoder().encode(text))
+  return bytesToHex(md5(utf8ToBytes(text)))
 }
 
 /** Runs a platform call, turning a synchronous throw into a failed result. */
