@@ -1,4 +1,8 @@
-// What the two member centres share: the entry list, the pending-礼圆 count and the cover card's pull.
+// What the two member centres share: the member's lines and figures, the entry list, the pending-礼圆
+// count and the cover card's pull.
+import { reactive } from 'vue'
+import type { ScreenContext } from '@/app/screen'
+import type { Id, MemberRecord, ShopOrder, ShopOrdersBody } from '@/common/request/types'
 import iconProfile from '@/static/user/cell-profile.svg'
 import iconLedger from '@/static/user/cell-ledger.svg'
 import iconRebate from '@/static/user/cell-rebate.svg'
@@ -59,4 +63,72 @@ export function stretchAfterMove(d: number, shift: number): { moving: boolean; s
   if (pull >= 80 && pull < 100) pull = 80
   if (pull > 0 && pull <= 80) return { moving: true, shift: pull }
   return { moving: true, shift }
+}
+
+export interface MemberCentreOptions<X extends object> {
+  entries: CellEntry[]
+  /** `is_exchange_points` of the orders asked for the pending figure */
+  isExchangePoints: number
+  /** which of those orders count towards it */
+  counts(order: ShopOrder): boolean
+  /** further state of the screen */
+  extra: X
+}
+
+/** The member record and the pending figure, asked for on every page show, and the lines they make. */
+export function memberCentre<X extends object>({ api, session, nav }: ScreenContext, opts: MemberCentreOptions<X>) {
+  const state = reactive({
+    /** the member record last answered; '' until the first answer */
+    user: '' as MemberRecord | '',
+    /** "待返礼圆" */
+    num: 0,
+    query: { pageSize: 1000, pageNum: 1, id: undefined as Id | undefined, is_exchange_points: opts.isExchangePoints } as ShopOrdersBody,
+    listCell: opts.entries,
+    ...opts.extra,
+  })
+
+  // Answers of an earlier page show that arrive late must not overwrite (or add to) the current one.
+  let userSeq = 0
+  let ordersSeq = 0
+
+  function loadUser() {
+    const seq = ++userSeq
+    return api.getUserInfoById({ id: session.userInfo.id }).then((res) => {
+      if (seq === userSeq) state.user = (res.data ?? '') as MemberRecord | ''
+    }, () => undefined)
+  }
+
+  function countPending() {
+    const seq = ++ordersSeq
+    state.num = 0
+    state.query.id = session.userInfo.id
+    return api.getMyShopOrders({ ...state.query }).then((res) => {
+      if (seq !== ordersSeq) return
+      state.num = pendingPoints((res.data as { result?: ShopOrder[] } | undefined)?.result, opts.counts)
+    }, () => undefined)
+  }
+
+  const field = (name: keyof MemberRecord) => (state.user === '' ? undefined : state.user[name])
+  const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+
+  return {
+    state,
+    field,
+    present,
+    model: {
+      state,
+      /** both requests go at once; nothing waits for the other */
+      onShow: () => Promise.all([loadUser(), countPending()]),
+      /** "ID : …" */
+      idText: () => (present(field('id')) ? String(field('id')) : '未设置'),
+      /** "昵称 : …" */
+      nicknameText: () => (present(field('nickname')) ? String(field('nickname')) : '未设置'),
+      /** the badge: "vip" and the level */
+      vipText: () => `vip${present(field('vip_level')) ? String(field('vip_level')) : ''}`,
+      avatar: () => (present(field('avatar')) ? String(field('avatar')) : ''),
+      give: () => nav.push('/pages/user/zc/zc'),
+      earn: () => nav.switchTab('/pages/category/category'),
+      open: (cell: CellEntry) => (cell.url ? nav.push(`/${cell.url}`) : undefined),
+    },
+  }
 }
