@@ -123,6 +123,8 @@ const bundled = import.meta.glob<{ default: Component }>('../pages/index/index.v
 /** The lazily loaded view of a page, or undefined when it has none yet. */
 export function viewLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   const inEntry = bundled[`../${path}.vue`]
-  if (inEntry) return () => Promise.resolve(inEntry)
+  // handed over in a task of its own, so the browser may paint and run other work between the shell's
+  // start and the first page's drawing
+  if (inEntry) return () => new Promise((resolve) => setTimeout(() => resolve(inEntry), 0))
   return views[`../${path}.vue`] as (() => Promise<{ default: Component }>) | undefined
 }
