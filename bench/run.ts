@@ -43,8 +43,9 @@ function build(): void {
   execSync(`${join(root, 'node_modules/.bin/vite')} build --logLevel warn --outDir ${distDir} --emptyOutDir`, { cwd: root, stdio: 'inherit' })
 }
 
+const dataDir = mkdtempSync(join(tmpdir(), 'quillo-bench-'))
+
 async function startService(): Promise<ChildProcess> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'quillo-bench-'))
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
     cwd: root,
     env: {
@@ -157,6 +158,28 @@ async function openApp(page: Page, hash = ''): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__quillo)
 }
 
+/**
+ * The seed holds fewer partner goods per category than the ten pages the list figures scroll through:
+ * copies of the first category's goods (new ids, ranks after the originals) fill it up to `rows`, in
+ * the bench's own database.
+ */
+async function fillFirstCategory(rows: number): Promise<void> {
+  const { default: Database } = await import('better-sqlite3')
+  const db = new Database(join(dataDir, 'quillo.sqlite'))
+  try {
+    const cat = (db.prepare('SELECT cat_id FROM pdd_categories ORDER BY sort, cat_id LIMIT 1').get() as { cat_id: number }).cat_id
+    const have = (db.prepare('SELECT COUNT(*) AS n FROM pdd_goods WHERE cat_id = ?').get(cat) as { n: number }).n
+    const cols = (db.prepare('PRAGMA table_info(pdd_goods)').all() as { name: string }[]).map((c) => c.name)
+    const pick = cols.map((c) => (c === 'goods_id' ? 'goods_id + ? AS goods_id' : c === 'rank' ? 'rank + ? AS rank' : c)).join(', ')
+    const copy = db.prepare(`INSERT INTO pdd_goods (${cols.join(', ')}) SELECT ${pick} FROM pdd_goods WHERE cat_id = ? AND rank < ? ORDER BY rank LIMIT ?`)
+    for (let k = 1, n = have; n < rows; k++) {
+      n += copy.run(k * 10_000_000, k * 100_000, cat, 100_000, rows - n).changes
+    }
+  } finally {
+    db.close()
+  }
+}
+
 // The home tab's goods rows and the scroll area of the pane in view (each category pane scrolls on its own).
 const HOME = '[data-page="pages/index/index"]'
 const ROW = '[data-goods-row], .good-row'
@@ -263,6 +286,7 @@ async function navigation(page: Page, cdp: CDPSession): Promise<void> {
 }
 
 async function browserFigures(): Promise<void> {
+  await fillFirstCategory(quick ? 90 : 300)
   const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs.filter((a) => !a.startsWith('--headless')) })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
