@@ -1,51 +1,16 @@
 // Account journeys at phone size against the local service: registration with the development SMS
 // outbox, sign-in by password and by SMS code, WeChat sign-in (simulated provider) of an unknown
 // and then known account, and the sign-in screen opened by a 501 answer.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { freshPhone, smsCode, register, open } from './support'
 
 test.describe.configure({ mode: 'serial' })
-
-/** A phone number nobody has used yet; the second digit suits every code button. */
-function freshPhone(): string {
-  return `158${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-/** The latest code the development outbox holds for a phone. */
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  for (let i = 0; i < 20; i++) {
-    const res = await request.get(`/dev/sms?phone=${phone}`)
-    if (res.ok()) {
-      const { code } = (await res.json()) as { code: string | null }
-      if (code) return code
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`no SMS code for ${phone}`)
-}
-
-/** Registers a member through the API (as another phone would) and answers when its code was sent. */
-async function registerByApi(request: APIRequestContext, phone: string, password: string): Promise<number> {
-  const types = await (await request.post('/api/system/getServiceTypes', { data: {} })).json()
-  const sentAt = Date.now()
-  const sent = await (await request.post('/api/system/sendSmsCode', { data: { phone, serviceType: types.data.smsCodeType.register.type } })).json()
-  expect(sent.status).toBe(200)
-  const code = await smsCode(request, phone)
-  const done = await (await request.post('/api/user/register', { data: { phone, password, confirm: password, code } })).json()
-  expect(done.status).toBe(200)
-  return sentAt
-}
 
 async function storedMember(page: Page): Promise<Record<string, unknown> | null> {
   return page.evaluate(() => {
     const raw = localStorage.getItem('userInfo')
     return raw ? (JSON.parse(raw) as Record<string, unknown>) : null
   })
-}
-
-/** Opens a page address with a full load of the app (not a same-document hash change). */
-async function open(page: Page, address: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${address}`)
 }
 
 const signInPage = (page: Page) => page.locator('[data-page="pages/public/index"]')
@@ -58,16 +23,16 @@ async function signInByPassword(page: Page, content: string, password: string) {
 }
 
 // A member registered at the start, whose SMS sign-in waits for the service's 60 s resend interval.
-const smsMember = { phone: freshPhone(), password: 'sms-pass-2026', codeSentAt: 0 }
+const smsMember = { phone: freshPhone('158'), password: 'sms-pass-2026', codeSentAt: 0 }
 
 test.beforeAll(async ({ playwright, baseURL }) => {
   const request = await playwright.request.newContext({ baseURL })
-  smsMember.codeSentAt = await registerByApi(request, smsMember.phone, smsMember.password)
+  smsMember.codeSentAt = await register(request, smsMember.phone, smsMember.password)
   await request.dispose()
 })
 
 test('register a new phone with the outbox code, sign in by password, still signed in after reload', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = freshPhone('158')
   const password = 'quillo-e2e-1'
   await open(page, 'pages/public/index')
   await expect(signInPage(page)).toBeVisible()
@@ -117,7 +82,7 @@ test('register a new phone with the outbox code, sign in by password, still sign
 })
 
 test('WeChat sign-in of an unknown account through both dialogs, then as a known account', async ({ page }) => {
-  const phone = freshPhone()
+  const phone = freshPhone('158')
   const calls: string[] = []
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname
@@ -170,8 +135,8 @@ test('WeChat sign-in of an unknown account through both dialogs, then as a known
 })
 
 test('a request answered with 501 opens sign-in, and signing in returns to that page', async ({ page }) => {
-  const phone = freshPhone()
-  await registerByApi(page.request, phone, 'back-to-page-1')
+  const phone = freshPhone('158')
+  await register(page.request, phone, 'back-to-page-1')
   await page.request.post('/api/user/logout', { data: {} })
   await open(page, 'pages/notice/notice')
   await expect(signInPage(page)).toBeVisible()

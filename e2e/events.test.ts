@@ -2,12 +2,11 @@
 // and its three tabs, an event's detail with a stake of 3 on option B, the stake under "本场我的参与",
 // the timers stopping when the detail is left, and the participation records.
 import { test, expect, type Page, type Request } from '@playwright/test'
+import { visiblePage } from './support'
 
 // a demo member with a large balance; other journeys may spend from it too, so no exact balance is asserted
 const MEMBER = { phone: '13900139000', password: 'quillo2026' }
 const SHOTS = process.env.E2E_SHOTS_DIR ?? '/tmp/quillo-shots/events'
-
-const visiblePage = (page: Page) => page.locator('section.q-page:visible')
 
 // The service writes its date-times as local time of the machine it runs on, and the app reads them as
 // the phone's local time: the phone of these journeys sits in the service's time zone, as it would in

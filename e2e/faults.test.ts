@@ -9,7 +9,8 @@
 //
 // The default run covers every fault kind at least once, rotated over the places (each place gets
 // four or five); QUILLO_FAULT_FULL=1 runs every fault at every place.
-import { test, expect, type APIRequestContext, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test'
+import { test, expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test'
+import { post, screen, toast, answerDialog, typeOnKeypad, watchErrors } from './support'
 
 test.describe.configure({ mode: 'parallel' })
 // the service writes its date-times in its own time zone, which the phone shares (event countdowns)
@@ -59,12 +60,6 @@ const PAY = '123456'
 
 interface Member { id: number; [k: string]: unknown }
 
-async function post(request: APIRequestContext, path: string, data: Record<string, unknown>) {
-  const res = await request.post(`/api${path}`, { data })
-  expect(res.status()).toBe(200)
-  return (await res.json()) as { code: number | string; status: number; message: string; data: any }
-}
-
 /** Signs in through the page's cookies; the record goes to `userInfo` before the app starts. */
 async function signIn(page: Page, phone: string, extra: Record<string, unknown> = {}): Promise<Member> {
   const res = await post(page.request, '/user/login', { content: phone, password: PASSWORD })
@@ -75,23 +70,6 @@ async function signIn(page: Page, phone: string, extra: Record<string, unknown> 
     for (const [k, v] of Object.entries(JSON.parse(more) as Record<string, unknown>)) localStorage.setItem(k, JSON.stringify(v))
   }, [JSON.stringify(member), JSON.stringify(extra)] as const)
   return member
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.q-page[data-page="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-
-/** Types digits on the pay-password keypad (its keys answer touches). */
-async function typeOnKeypad(page: Page, digits: string) {
-  const keypad = page.locator('.pay-keypad')
-  await expect(keypad).toBeVisible()
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
-
-async function answerDialog(page: Page, text: string, button: '确定' | '取消' = '确定') {
-  const d = page.locator('.van-dialog').filter({ hasText: text })
-  await expect(d).toBeVisible()
-  await d.getByRole('button', { name: button }).click()
-  await expect(d).toBeHidden()
 }
 
 /** A finger pulling the element's top down far enough for a pull-down refresh. */
@@ -318,16 +296,6 @@ const places: Place[] = [
     },
   },
 ]
-
-/** Page errors and console errors other than failed resource loads, gathered while the test runs. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/^Failed to load resource\b/.test(m.text())) errors.push(`console: ${m.text()}`)
-  })
-  return errors
-}
 
 async function applyFault(page: Page, context: BrowserContext, place: Place, fault: Fault) {
   if (fault.offline) await context.setOffline(true)

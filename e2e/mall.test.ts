@@ -3,9 +3,10 @@
 // quantity 2, a wrong and then the right pay password on the keypad, the success screen, the order
 // under review in the order list and under "我的兑换"; then an edited address made default becoming
 // the next confirmation's address. Set MALL_SHOTS=/some/dir to keep a screenshot of every screen.
-import { test, expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import { post, open, screen, toast, answerDialog, typeOnKeypad, recordApi } from './support'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -14,17 +15,6 @@ test.describe.configure({ mode: 'serial' })
 const MEMBER = { phone: '13900139000', password: 'quillo2026', pay: '123456' }
 
 interface Member { id: number; [k: string]: unknown }
-
-async function post(request: APIRequestContext, path: string, data: Record<string, unknown>) {
-  const res = await request.post(`/api${path}`, { data })
-  expect(res.status()).toBe(200)
-  return (await res.json()) as { code: number | string; status: number; message: string; data: any }
-}
-
-async function open(page: Page, address: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${address}`)
-}
 
 async function signIn(page: Page, address: string): Promise<Member> {
   await page.goto('/')
@@ -36,32 +26,7 @@ async function signIn(page: Page, address: string): Promise<Member> {
   return member
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.q-page[data-page="${route}"]`)
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const dialog = (page: Page, text: string) => page.locator('.van-dialog').filter({ hasText: text })
-
-async function answerDialog(page: Page, text: string, button: '确定' | '取消' = '确定') {
-  const d = dialog(page, text)
-  await expect(d).toBeVisible()
-  await d.getByRole('button', { name: button }).click()
-  await expect(d).toBeHidden()
-}
-
-/** Bodies of the requests sent to an API path, as they go out. */
-function recordApi(page: Page, path: string): Array<Record<string, any>> {
-  const bodies: Array<Record<string, any>> = []
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`) bodies.push(r.postDataJSON() as Record<string, any>)
-  })
-  return bodies
-}
-
-/** Types digits on the pay-password keypad (its keys answer touches). */
-async function typeOnKeypad(page: Page, digits: string) {
-  const keypad = page.locator('.pay-keypad')
-  await expect(keypad).toBeVisible()
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
-}
 
 /** Filled boxes of the keypad. */
 const filledBoxes = (page: Page) => page.locator('.pay-keypad .van-password-input__item i[style*="visible"]')

@@ -2,7 +2,8 @@
 // remark and a service message carrying `<img onerror>`, `<script>` and `<svg onload>` are shown as
 // those characters, no element is made of them, and `window.__pwned` stays undefined. The gift remark
 // goes through the service's own API; where no API writes the text, routing rewrites the answer.
-import { test, expect, type APIRequestContext, type Page, type Route } from '@playwright/test'
+import { test, expect, type Page, type Route } from '@playwright/test'
+import { post, screen, watchErrors } from './support'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -12,14 +13,6 @@ const SVG = '<svg onload=window.__pwned=3>'
 
 const MEMBER = { phone: '13800138000', password: 'quillo2026' }
 const TO = '13900139000'
-
-async function post(request: APIRequestContext, path: string, data: Record<string, unknown>) {
-  const res = await request.post(`/api${path}`, { data })
-  expect(res.status()).toBe(200)
-  return (await res.json()) as { code: number | string; status: number; message: string; data: any }
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.q-page[data-page="${route}"]`)
 
 async function signIn(page: Page): Promise<{ id: number }> {
   const res = await post(page.request, '/user/login', { content: MEMBER.phone, password: MEMBER.password })
@@ -47,15 +40,6 @@ async function nothingRan(page: Page, errors: string[]) {
   await expect(page.locator('script', { hasText: '__pwned' })).toHaveCount(0)
   await expect(page.locator('[onerror], [onload]')).toHaveCount(0)
   expect(errors).toEqual([])
-}
-
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/^Failed to load resource\b/.test(m.text())) errors.push(`console: ${m.text()}`)
-  })
-  return errors
 }
 
 test('a notice whose title and msg hold markup shows the characters', async ({ page }) => {

@@ -3,28 +3,16 @@
 // open a few screens; everything the page wrote to its console, and every page error, is searched for
 // the passwords, the SMS codes, the session tokens and the signing text. The same journey checks that
 // the app's Content-Security-Policy blocks nothing the app does.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { freshPhone, smsCode, open } from './support'
 
 test.describe.configure({ mode: 'serial' })
 
 /** The signing text of the journeys' build (the default of the development build). */
 const SIGN_TEXT = process.env.VITE_QUILLO_SIGN_TEXT || 'quillo-dev-sign!'
 const letters = () => Math.random().toString(36).slice(2, 10).replace(/\d/g, 'x')
-const freshPhone = () => `159${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
 /** A seeded member without a password, signed in by SMS code only here. */
 const SMS_PHONE = '13600136005'
-
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  for (let i = 0; i < 20; i++) {
-    const res = await request.get(`/dev/sms?phone=${phone}`)
-    if (res.ok()) {
-      const { code } = (await res.json()) as { code: string | null }
-      if (code) return code
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`no SMS code for ${phone}`)
-}
 
 interface Printed {
   lines: string[]
@@ -47,11 +35,6 @@ async function watch(page: Page): Promise<Printed> {
   return printed
 }
 
-async function open(page: Page, address: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${address}`)
-}
-
 const signInPage = (page: Page) => page.locator('[data-page="pages/public/index"]')
 
 async function signOutInBrowser(page: Page) {
@@ -69,7 +52,7 @@ test('sign-ins through the screens print no secret, and the policy blocks nothin
   }
 
   // a member registered through the API, then signed in on the screen (a wrong password first)
-  const phone = freshPhone()
+  const phone = freshPhone('159')
   const password = `pw${letters()}A1`
   const wrong = `no${letters()}B2`
   const types = await (await page.request.post('/api/system/getServiceTypes', { data: {} })).json()
@@ -113,7 +96,7 @@ test('sign-ins through the screens print no secret, and the policy blocks nothin
 
   // WeChat sign-in of an unknown account: phone, code and a password in the dialogs; the app signs it
   await signOutInBrowser(page)
-  const wxPhone = freshPhone()
+  const wxPhone = freshPhone('159')
   const wxPassword = `wx${letters()}C3`
   await open(page, 'pages/public/index')
   await page.getByRole('button', { name: '微信登录' }).click()

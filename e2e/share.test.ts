@@ -1,11 +1,12 @@
 // Invitation, feedback and profile journeys at phone size against the local service: a fresh member
 // opens "我的分享" (three posters whose QR code reads as the invitation link; saving one downloads a
 // 750 × 1334 picture), sends feedback with two pictures, and replaces the avatar from a picture file.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
+import { freshPhone, register, visiblePage } from './support'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -17,8 +18,6 @@ async function shot(page: Page, name: string) {
   await page.waitForTimeout(150)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
-const visiblePage = (page: Page) => page.locator('section.q-page:visible')
-
 // ---- pictures to upload: small PNG files made here
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -69,35 +68,14 @@ function pngSize(buf: Buffer): { width: number; height: number } {
 
 // ---- a member of our own
 
-function freshPhone(): string {
-  return `159${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function smsCode(request: APIRequestContext, phone: string): Promise<string> {
-  for (let i = 0; i < 20; i++) {
-    const res = await request.get(`/dev/sms?phone=${phone}`)
-    if (res.ok()) {
-      const { code } = (await res.json()) as { code: string | null }
-      if (code) return code
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`no SMS code for ${phone}`)
-}
-
 interface Member { id: number; phone: string; avatar?: string }
 
 /** Registers a fresh member, signs in with the page's cookies and stores the session for the app. */
 async function signInFresh(page: Page): Promise<Member> {
   const request = page.request
-  const phone = freshPhone()
+  const phone = freshPhone('159')
   const password = 'share2026'
-  const types = await (await request.post('/api/system/getServiceTypes', { data: {} })).json()
-  const sent = await (await request.post('/api/system/sendSmsCode', { data: { phone, serviceType: types.data.smsCodeType.register.type } })).json()
-  expect(sent.status).toBe(200)
-  const code = await smsCode(request, phone)
-  const done = await (await request.post('/api/user/register', { data: { phone, password, confirm: password, code } })).json()
-  expect(done.status).toBe(200)
+  await register(request, phone, password)
   const login = await (await request.post('/api/user/login', { data: { content: phone, password } })).json()
   expect(login.status).toBe(200)
   await page.addInitScript((record) => localStorage.setItem('userInfo', record), JSON.stringify(login.data))

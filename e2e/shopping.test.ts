@@ -1,18 +1,10 @@
 // Rebate shopping journeys at phone size against the local service: the home tab's partner goods and
 // banners, a category's first load and its next page, a good's detail and the hand-over of its
 // promotion link; the keyword search with its sort orders, next page and the history kept on the phone.
-import { test, expect, type Page, type Request } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { screen, recordApi } from './support'
 
 const DEMO = { phone: '13800138000', password: 'quillo2026' }
-
-/** Bodies of the requests sent to an API path, as they go out. */
-function recordApi(page: Page, path: string): Array<Record<string, any>> {
-  const bodies: Array<Record<string, any>> = []
-  page.on('request', (r: Request) => {
-    if (r.method() === 'POST' && new URL(r.url()).pathname === `/api${path}`) bodies.push(r.postDataJSON() as Record<string, any>)
-  })
-  return bodies
-}
 
 async function signIn(page: Page): Promise<{ id: number }> {
   await page.goto('/')
@@ -23,7 +15,6 @@ async function signIn(page: Page): Promise<{ id: number }> {
   return member
 }
 
-const screen = (page: Page, route: string) => page.locator(`section.q-page[data-page="${route}"]`)
 const pane = (page: Page, i: number) => screen(page, 'pages/index/index').locator('.home__panes .van-swipe-item').nth(i)
 
 test('home: partner goods and banners, a category loads once, the next page, the detail and its promotion link', async ({ page, context }) => {

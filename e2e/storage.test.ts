@@ -2,7 +2,8 @@
 // `addressData`, `good_key`, `delArray`) with text that is not JSON, a value of the wrong type, or a
 // huge value (about 2 MB). Each time the app starts, the screens that read the key show what they show
 // with nothing stored, and nothing is thrown, logged as an error or shown as an error.
-import { test, expect, type APIRequestContext, type Page } from '@playwright/test'
+import { test, expect, type Page } from '@playwright/test'
+import { post, open, screen, watchErrors } from './support'
 
 test.describe.configure({ mode: 'parallel' })
 
@@ -10,24 +11,6 @@ const MEMBER = { phone: '13800138000', password: 'quillo2026' }
 const MB2 = 2 * 1024 * 1024
 
 interface Member { id: number; [k: string]: unknown }
-
-async function post(request: APIRequestContext, path: string, data: Record<string, unknown>) {
-  const res = await request.post(`/api${path}`, { data })
-  expect(res.status()).toBe(200)
-  return (await res.json()) as { code: number | string; status: number; message: string; data: any }
-}
-
-const screen = (page: Page, route: string) => page.locator(`section.q-page[data-page="${route}"]`)
-
-/** Page errors and console errors other than failed resource loads. */
-function watchErrors(page: Page): string[] {
-  const errors: string[] = []
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
-  page.on('console', (m) => {
-    if (m.type() === 'error' && !/^Failed to load resource\b/.test(m.text())) errors.push(`console: ${m.text()}`)
-  })
-  return errors
-}
 
 /** What the key holds, as raw storage text, built in the page (huge values are not sent over the wire twice). */
 type Raw = { text: string } | { huge: 'garbage' | 'list-of-records' | 'list-of-ids' | 'list-of-texts' }
@@ -112,11 +95,6 @@ async function homeStarts(page: Page) {
   await page.goto('/#/pages/index/index')
   await expect(screen(page, 'pages/index/index').locator('.good-row').first()).toBeVisible()
   await expect(page.getByRole('tab', { name: '百货' })).toBeVisible()
-}
-
-async function open(page: Page, address: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${address}`)
 }
 
 for (const v of recordValues) {

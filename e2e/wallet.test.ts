@@ -3,6 +3,7 @@
 // ledger, the vip1 refusal, the nickname form, a fresh member setting a pay password with the
 // outbox code and spending with it, and sign-out from the settings.
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { freshPhone, post, smsCode, register, open, toast, typeOnKeypad } from './support'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -15,38 +16,6 @@ interface Member {
   phone: string
   invite_code: string
   [k: string]: unknown
-}
-
-function freshPhone(): string {
-  return `157${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function smsCode(request: APIRequestContext, phone: string, notBefore = ''): Promise<string> {
-  for (let i = 0; i < 40; i++) {
-    const res = await request.get(`/dev/sms?phone=${phone}`)
-    if (res.ok()) {
-      const { code } = (await res.json()) as { code: string | null }
-      if (code && code !== notBefore) return code
-    }
-    await new Promise((r) => setTimeout(r, 250))
-  }
-  throw new Error(`no SMS code for ${phone}`)
-}
-
-async function post(request: APIRequestContext, path: string, data: Record<string, unknown>) {
-  const res = await request.post(`/api${path}`, { data })
-  expect(res.status()).toBe(200)
-  return (await res.json()) as { code: number | string; status: number; message: string; data: any }
-}
-
-/** Registers a phone through the API (optionally invited by a member's code). */
-async function register(request: APIRequestContext, phone: string, password: string, inviteCode?: string) {
-  const types = await post(request, '/system/getServiceTypes', {})
-  const sent = await post(request, '/system/sendSmsCode', { phone, serviceType: types.data.smsCodeType.register.type })
-  expect(sent.status).toBe(200)
-  const code = await smsCode(request, phone)
-  const done = await post(request, '/user/register', { phone, password, confirm: password, code, ...(inviteCode ? { invite_code: inviteCode } : {}) })
-  expect(done.status).toBe(200)
 }
 
 async function loginByApi(request: APIRequestContext, phone: string, password: string): Promise<Member> {
@@ -64,25 +33,12 @@ async function signIn(page: Page, phone: string, password: string, address = 'pa
   return member
 }
 
-async function open(page: Page, address: string) {
-  await page.goto('about:blank')
-  await page.goto(`/#/${address}`)
-}
-
 const screen = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-const toast = (page: Page, text: string | RegExp) => page.locator('.van-toast').filter({ hasText: text })
 const confirmDialog = async (page: Page, text: string) => {
   const dialog = page.locator('.van-dialog').filter({ hasText: text })
   await expect(dialog).toBeVisible()
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(dialog).toBeHidden()
-}
-
-/** Types digits on the pay-password keypad (its keys answer touches). */
-async function typeOnKeypad(page: Page, digits: string) {
-  const keypad = page.locator('.pay-keypad')
-  await expect(keypad).toBeVisible()
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
 }
 
 const balanceOf = async (form: Locator) => Number((await form.locator('.zc-balance__num').innerText()).trim())
@@ -95,7 +51,7 @@ async function fillGift(form: Locator, to: string, amount: string, remark = '') 
 
 // A fresh member registered at the start: the service sends one code per phone a minute, so its
 // pay-password code is asked for by the last journey.
-const fresh = { phone: freshPhone(), password: 'wallet-e2e-1', registeredAt: 0 }
+const fresh = { phone: freshPhone('157'), password: 'wallet-e2e-1', registeredAt: 0 }
 
 test.beforeAll(async ({ playwright, baseURL }) => {
   const request = await playwright.request.newContext({ baseURL })
@@ -208,7 +164,7 @@ test('a fresh member sets a pay password with the outbox code and gives 礼圆 w
   // an invited friend lifts the member to vip2; a demo member gives it something to give
   const api = await playwright.request.newContext({ baseURL })
   const member = await loginByApi(api, fresh.phone, fresh.password)
-  await register(api, freshPhone(), 'wallet-e2e-2', member.invite_code)
+  await register(api, freshPhone('157'), 'wallet-e2e-2', member.invite_code)
   const demo = await loginByApi(api, DEMO.phone, DEMO.password)
   const gift = await post(api, '/user/pointsGive', { id: demo.id, giveTel: fresh.phone, amount: '30', payPwd: DEMO.pay })
   expect(gift.message).toBe('赠出成功')
