@@ -122,6 +122,23 @@ export async function startService(
 }
 
 /** A client over real HTTP that keeps its own cookies, like a browser tab would. */
+/** Applies a response's Set-Cookie lines to a cookie jar (an empty or expired one removes it); answers what was set. */
+export function keepCookies(jar: Map<string, string>, res: Response): Array<[string, string]> {
+  const set: Array<[string, string]> = []
+  for (const line of res.headers.getSetCookie()) {
+    const [pair] = line.split(';')
+    const eq = pair.indexOf('=')
+    const name = pair.slice(0, eq)
+    const value = pair.slice(eq + 1)
+    if (value === '' || /max-age=0/i.test(line)) jar.delete(name)
+    else {
+      jar.set(name, value)
+      set.push([name, value])
+    }
+  }
+  return set
+}
+
 export class HttpClient {
   cookies = new Map<string, string>()
   /** Every session token the service ever set for this client. */
@@ -132,17 +149,7 @@ export class HttpClient {
     const headers: Record<string, string> = { ...(init.headers as Record<string, string> | undefined) }
     if (this.cookies.size) headers.cookie = [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ')
     const res = await fetch(this.origin + pathname, { ...init, headers })
-    for (const line of res.headers.getSetCookie()) {
-      const [pair] = line.split(';')
-      const eq = pair.indexOf('=')
-      const name = pair.slice(0, eq)
-      const value = pair.slice(eq + 1)
-      if (value === '' || /max-age=0/i.test(line)) this.cookies.delete(name)
-      else {
-        this.cookies.set(name, value)
-        if (name === 'quillo_session') this.tokens.push(value)
-      }
-    }
+    for (const [name, value] of keepCookies(this.cookies, res)) if (name === 'quillo_session') this.tokens.push(value)
     return res
   }
 

@@ -8,6 +8,7 @@ import { openDatabase, type DB } from './db'
 import { DEMO_PASSWORD, seedDatabase } from './db/seed'
 import { testSettings, type Settings } from './settings'
 import { DevOutbox } from './sms'
+import { keepCookies } from './testing-child'
 
 export interface Answer<D = any> {
   httpStatus: number
@@ -29,14 +30,7 @@ export class Client {
   }
 
   keep(res: Response): void {
-    for (const line of res.headers.getSetCookie()) {
-      const [pair] = line.split(';')
-      const eq = pair.indexOf('=')
-      const name = pair.slice(0, eq)
-      const value = pair.slice(eq + 1)
-      if (value === '' || /max-age=0/i.test(line)) this.cookies.delete(name)
-      else this.cookies.set(name, value)
-    }
+    keepCookies(this.cookies, res)
   }
 
   async raw(pathname: string, init: RequestInit = {}): Promise<Response> {
