@@ -78,5 +78,3 @@ export function paint(name: string, x: number, y: number, size: number, main: st
     .replaceAll('"L"', `"${light}"`)
   return `<g transform="translate(${x} ${y}) scale(${size / 100})">${body}</g>`
 }
-
-export const MOTIF_NAMES = Object.keys(M)
