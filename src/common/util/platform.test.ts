@@ -4,6 +4,7 @@ import { installPlatform } from '../../platform'
 import { createTestPlatform, type TestPlatform } from '../../platform/testing'
 import { baseUrl } from '../request'
 import * as util from './platform'
+import { md5Hex } from './md5'
 
 let tp: TestPlatform
 
@@ -16,18 +17,18 @@ const outcome = (p: Promise<unknown>) => p.then((value) => ({ ok: true, value })
 
 describe('md5Hex', () => {
   it.each(['', 'abc', 'message digest', '{"openid":"o1","nickname":"小明"}quillo-dev-sign!1712'])('%j as RFC 1321 over UTF-8', (text) => {
-    expect(util.md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
+    expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
   })
 
   it('known vectors', () => {
-    expect(util.md5Hex('')).toBe('d41d8cd98f00b204e9800998ecf8427e')
-    expect(util.md5Hex('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
+    expect(md5Hex('')).toBe('d41d8cd98f00b204e9800998ecf8427e')
+    expect(md5Hex('abc')).toBe('900150983cd24fb0d6963f7d28e17f72')
   })
 })
 
 describe('wrappers', () => {
   it('getSytemInfo answers the MD5 of the device uuid', async () => {
-    expect(await util.getSytemInfo()).toBe(util.md5Hex('test-device-uuid'))
+    expect(await util.getSytemInfo()).toBe(md5Hex('test-device-uuid'))
   })
 
   it('getNetworkImage fails with a local path that contains "json", else answers it', async () => {

@@ -1,7 +1,5 @@
 // Platform wrappers: the device's services as operations that answer asynchronously, succeeding
 // with a value or failing with one. Where the web has no such service, they fail with a clear record.
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { platform } from '../../platform'
 import type { ChooseImageOptions, HttpResponse, OAuthResult, SystemInfo } from '../../platform/types'
 import { baseUrl } from '../request'
@@ -29,11 +27,6 @@ export const wxApiBase: string = (
 /** The text shared with the backend for signing WeChat sign-in requests. Never log it. */
 export const signText: string = import.meta.env?.VITE_QUILLO_SIGN_TEXT || 'quillo-dev-sign!'
 
-/** MD5 of the UTF-8 bytes of a text, as 32 lowercase hexadecimal digits. */
-export function md5Hex(text: string): string {
-  return bytesToHex(md5(utf8ToBytes(text)))
-}
-
 /** Runs a platform call, turning a synchronous throw into a failed result. */
 function call<T>(fn: () => Promise<T> | T): Promise<T> {
   try {
@@ -45,7 +38,11 @@ function call<T>(fn: () => Promise<T> | T): Promise<T> {
 
 /** The device id: MD5 of the device's uuid. Fails with nothing. */
 export function getSytemInfo(): Promise<string> {
-  return call(() => md5Hex(platform().native.systemInfo().uuid)).catch(() => Promise.reject(undefined))
+  return call(async () => {
+    const uuid = platform().native.systemInfo().uuid
+    const { md5Hex } = await import('./md5')
+    return md5Hex(uuid)
+  }).catch(() => Promise.reject(undefined))
 }
 
 /** The platform's system information. */

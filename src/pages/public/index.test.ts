@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, testMember } from '../../platform/testing'
-import { md5Hex, signText, wxApiBase } from '../../common/util/platform'
+import { signText, wxApiBase } from '../../common/util/platform'
+import { md5Hex } from '../../common/util/md5'
 import { session } from '../../store'
 import signIn, { paramsFromProfile, signingInput } from './index'
 

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { SmsPurpose, WxLoginBody } from '../../common/request/types'
+import { md5Hex } from '../../common/util/md5'
 import {
   CODE_IDLE_TEXT, CODE_PHONE, VERIFY_PHONE, failureMessage, serviceTypeOf, startCountdown,
 } from './sms-code'
@@ -172,7 +173,7 @@ export default defineScreen((ctx) => {
     }
     // a sign from an earlier attempt is not part of what is signed; the new one goes last
     delete params.sign
-    params.sign = util.md5Hex(signingInput(params, util.signText, timers.now()))
+    params.sign = md5Hex(signingInput(params, util.signText, timers.now()))
     const res = await api.wxLogin({ ...params })
     const user = res.data
     if (!user || typeof user !== 'object' || (user as { id?: unknown }).id === undefined) {
