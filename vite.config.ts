@@ -31,7 +31,13 @@ export default defineConfig({
     // `npm run dev` talks to a running local service (npm start) on PORT
     proxy: { '/api': service, '/dev': service, '/files': service, '/upload': service, '/partner': service, '/invite': service },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600, manifest: true },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    manifest: true,
+    // pictures stay files of their own: inlined, they would weigh on the scripts that draw the first screen
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+  },
   test: {
     restoreMocks: true,
     projects: [
