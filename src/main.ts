@@ -7,7 +7,7 @@ import { installWebPlatform } from './platform/web'
 import { preloadFeedback } from './platform/web/feedback'
 import { preloadMedia } from './platform/web/native'
 import { restoreSession } from './store'
-import { appIdentity, isTabPage, routeByPath } from './app/routes'
+import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
 import { isReportedFailure } from './common/request'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
@@ -27,8 +27,9 @@ void web.history
     setTimeout(() => launch.remove(), 300)
   })
   .finally(() => {
-    // toasts, dialogs and the media services load after the first page, while the browser is idle
-    const later = () => void preloadFeedback().then(preloadMedia)
+    // the other pages' table, toasts, dialogs and the media services load after the first page, while
+    // the browser is idle
+    const later = () => void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
     if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
     else setTimeout(later, 2000)
   })

@@ -115,16 +115,26 @@ export function isTabPage(path: string): boolean {
 }
 
 // Each page's view lives at src/<page address>.vue; its screen model beside it at <address>.ts.
-const views = import.meta.glob(['../pages/**/*.vue', '!../pages/index/*.vue'])
 // The entry page (the home tab) is drawn on every start: its view travels in the entry chunk, which
 // saves the browser a round of requests before the first page can be drawn.
 const bundled = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
 
-/** The lazily loaded view of a page, or undefined when it has none yet. */
+let pageViews: Promise<typeof import('./page-views')> | undefined
+
+/** Fetches the table of the other pages' views (once; again after a failed fetch). */
+export function preloadPageViews(): Promise<typeof import('./page-views')> {
+  return (pageViews ??= import('./page-views').catch((err: unknown) => {
+    pageViews = undefined
+    throw err
+  }))
+}
+
+/** The lazily loaded view of a page, or undefined when there is no such page. */
 export function viewLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
   const inEntry = bundled[`../${path}.vue`]
   // handed over in a task of its own, so the browser may paint and run other work between the shell's
   // start and the first page's drawing
   if (inEntry) return () => new Promise((resolve) => setTimeout(() => resolve(inEntry), 0))
-  return views[`../${path}.vue`] as (() => Promise<{ default: Component }>) | undefined
+  if (!routeByPath.has(path)) return undefined
+  return () => preloadPageViews().then((m) => m.loadView(path))
 }
