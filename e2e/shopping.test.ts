@@ -15,7 +15,7 @@ async function signIn(page: Page): Promise<{ id: number }> {
   return member
 }
 
-const pane = (page: Page, i: number) => screen(page, 'pages/index/index').locator('.home__panes .van-swipe-item').nth(i)
+const pane = (page: Page, i: number) => screen(page, 'pages/index/index').locator('.home__panes .home__pane').nth(i)
 
 test('home: partner goods and banners, a category loads once, the next page, the detail and its promotion link', async ({ page, context }) => {
   const member = await signIn(page)
@@ -27,7 +27,7 @@ test('home: partner goods and banners, a category loads once, the next page, the
   await expect(home).toBeVisible()
   const first = pane(page, 0)
   // 百货 with its banners, the shortcut grid and goods rows
-  await expect(first.locator('.pane__swipe img').first()).toBeVisible()
+  await expect(first.locator('.pane__swipe .van-swipe-item img').first()).toBeVisible()
   await expect(first.getByText('今日爆款')).toBeVisible()
   await expect(first.locator('.good-row').first()).toBeVisible()
   await expect(first.locator('.good-row').first()).toContainText('约返')

@@ -28,8 +28,12 @@ void web.history
   })
   .finally(() => {
     // the other pages' table, toasts, dialogs and the media services load after the first page, while
-    // the browser is idle
+    // the browser is idle, once the first screen's pictures are in (they delay the load event)
     const later = () => void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
-    if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
-    else setTimeout(later, 2000)
+    const whenIdle = () => {
+      if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
+      else setTimeout(later, 2000)
+    }
+    if (document.readyState === 'complete') whenIdle()
+    else window.addEventListener('load', whenIdle, { once: true })
   })
