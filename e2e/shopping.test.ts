@@ -108,6 +108,30 @@ test('a banner hands over the theme link', async ({ page, context }) => {
   await partner.close()
 })
 
+test('a finger moves the panes: a swipe chooses the next category, and a pane still scrolls up and down', async ({ page }) => {
+  await page.goto('/')
+  const home = screen(page, 'pages/index/index')
+  await expect(pane(page, 0).locator('.good-row').first()).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  const drag = async (x: number, y: number, dx: number, dy: number) => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 10, y: y + (dy * i) / 10 }] })
+      await page.waitForTimeout(16)
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  }
+  await drag(300, 500, -200, 0)
+  await expect(home.getByRole('tab', { name: '母婴' })).toHaveAttribute('aria-selected', 'true')
+  await expect(pane(page, 1).locator('.good-row').first()).toBeInViewport()
+  await drag(100, 500, 200, 0)
+  await expect(home.getByRole('tab', { name: '百货' })).toHaveAttribute('aria-selected', 'true')
+  // up and down inside the pane, and the category stays
+  await drag(200, 650, 0, -300)
+  await expect.poll(() => pane(page, 0).locator('.paged-list').evaluate((el) => el.scrollTop)).toBeGreaterThan(100)
+  await expect(home.getByRole('tab', { name: '百货' })).toHaveAttribute('aria-selected', 'true')
+})
+
 test('keyword search: results, sort orders, the next page, and the history after a reload', async ({ page }) => {
   const searches = recordApi(page, '/pdd/ddk/goodsSearch')
   await page.goto('/')
