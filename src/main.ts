@@ -4,11 +4,13 @@ import { createApp } from 'vue'
 import './app/theme.css'
 import App from './App.vue'
 import { installWebPlatform } from './platform/web'
+import { decodeHashPath, startPages } from './platform/web/history'
 import { preloadFeedback } from './platform/web/feedback'
 import { preloadMedia } from './platform/web/native'
 import { restoreSession } from './store'
 import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
 import { isReportedFailure } from './common/request'
+import { requestBannersEarly } from './pages/index/index'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
 window.addEventListener('unhandledrejection', (event) => {
@@ -17,6 +19,10 @@ window.addEventListener('unhandledrejection', (event) => {
 
 const web = installWebPlatform()
 restoreSession()
+// the entry tab's banners are asked for while the app starts, when that tab opens
+if (startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, (path) => routeByPath.has(path)).tab === appIdentity.entryPage) {
+  requestBannersEarly()
+}
 createApp(App).mount('#app')
 void web.history
   .start(appIdentity.entryPage, isTabPage, (path) => routeByPath.has(path))

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '../../platform/testing'
-import home from './index'
+import home, { requestBannersEarly } from './index'
 
 const themes = (ids: number[], noPicture: number[]) => ({
   code: 200, status: 200, message: 'ok',
@@ -23,6 +23,24 @@ describe('home', () => {
 
   it('a failed banner load leaves the carousel empty', async () => {
     const { screen } = mountScreen(home, { answers: { '/pdd/ddk/themeListGet': { status: 500, body: {} } } })
+    await screen.onLoad()
+    expect(screen.state.banners).toEqual([])
+  })
+
+  it('takes the answer of the request sent at boot, once; a later load asks again', async () => {
+    const { screen, platform } = mountScreen(home, { answers: { '/pdd/ddk/themeListGet': themes([3, 2], []) } })
+    requestBannersEarly()
+    expect(platform.sent('/pdd/ddk/themeListGet')).toHaveLength(1)
+    await screen.onLoad()
+    expect(platform.sent('/pdd/ddk/themeListGet')).toHaveLength(1)
+    expect(screen.state.banners.map((b) => b.title)).toEqual([3, 2])
+    await screen.init()
+    expect(platform.sent('/pdd/ddk/themeListGet')).toHaveLength(2)
+  })
+
+  it('a boot request that fails leaves the carousel empty and nothing unhandled', async () => {
+    const { screen } = mountScreen(home, { answers: { '/pdd/ddk/themeListGet': { status: 502, body: {} } } })
+    requestBannersEarly()
     await screen.onLoad()
     expect(screen.state.banners).toEqual([])
   })

@@ -2,6 +2,7 @@
 // the first category, the search box and the notices icon.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
+import { pddThemeListGet, type Envelope } from '../../common/request'
 import type { Theme } from '../../common/request/types'
 
 export interface CategoryTab {
@@ -42,6 +43,18 @@ export function bannersOf(themes: unknown): Banner[] {
   return out
 }
 
+const BANNER_QUERY = { page: 1, page_size: 8 } as const
+type ThemeAnswer = Envelope<{ theme_list?: unknown } | undefined>
+let early: Promise<ThemeAnswer> | undefined
+
+/** Sends the banners' request at boot, when the home tab is the first page shown: it travels while the
+ * app starts instead of after. The home tab's first load takes its answer. */
+export function requestBannersEarly(): void {
+  early ??= pddThemeListGet({ ...BANNER_QUERY }) as Promise<ThemeAnswer>
+  // a failure is the home tab's to handle when it takes the answer
+  early.catch(() => undefined)
+}
+
 export default defineScreen((ctx) => {
   const state = reactive({
     tabs: categoryTabs.map((t) => ({ ...t })),
@@ -53,7 +66,9 @@ export default defineScreen((ctx) => {
   /** The theme banners, once per page load. */
   async function init(): Promise<void> {
     try {
-      const res = await ctx.api.pddThemeListGet({ page: 1, page_size: 8 })
+      const sent = early
+      early = undefined
+      const res = await (sent ?? (ctx.api.pddThemeListGet({ ...BANNER_QUERY }) as Promise<ThemeAnswer>))
       state.banners = bannersOf(res.data?.theme_list)
     } catch {
       // the request layer has told the member; the carousel stays as it was

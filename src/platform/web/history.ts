@@ -109,10 +109,7 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
       // The history entries are laid out first (the entry tab below, the addressed page on top), so a
       // reload at any moment of the start finds the address it was opened with.
       const address = decodeHashPath(location.hash)
-      const wanted = address ? resolveAddress('/' + address) : undefined
-      const known = !!wanted && hasRoute(wanted.path)
-      const tab = known && isTab(wanted!.path) ? wanted!.path : entryPage
-      const above = known && !isTab(wanted!.path)
+      const { tab, above } = startPages(address, entryPage, isTab, hasRoute)
       const page = location.href.split('#')[0]
       history.replaceState({ quillo: 0 }, '', `${page}#/${tab}`)
       depth = 0
@@ -130,6 +127,15 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
       settle(nav.pushed.length)
     },
   }
+}
+
+/** What a start opens for an address: the tab at the bottom, and whether the addressed page goes above. */
+export function startPages(
+  address: string, entryPage: string, isTab: (path: string) => boolean, hasRoute: (path: string) => boolean,
+): { tab: string; above: boolean } {
+  const wanted = address ? resolveAddress('/' + address) : undefined
+  const known = !!wanted && hasRoute(wanted.path)
+  return { tab: known && isTab(wanted.path) ? wanted.path : entryPage, above: known && !isTab(wanted.path) }
 }
 
 /** The page address in a URL hash "#/pages/x/y?a=1" → "pages/x/y?a=1" ('' for none). */

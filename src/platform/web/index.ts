@@ -19,16 +19,16 @@ export interface WebPlatform extends Platform {
 
 export function createWebPlatform(): WebPlatform {
   const log = console
-  let historySync: HistorySync | undefined
   const hooks = shellHooks((err) => log.error(err))
   const nav = createNavigator({
     ...hooks,
     changed: (op) => {
       shell.stack = nav.stack.map((e) => e.key)
-      historySync?.changed(op)
+      // the history sync is made next; the navigator reports no change before it exists
+      historySync.changed(op)
     },
   })
-  historySync = createHistorySync(nav, overlayOpen)
+  const historySync: HistorySync = createHistorySync(nav, overlayOpen)
   const native = createWebNative()
   const p: WebPlatform = {
     nav,
