@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import GoodList from './good-list.vue'
 import { fillRow } from './goods'
@@ -23,5 +24,29 @@ describe('good-list', () => {
     expect(w.find('.good-row__pic img').attributes('loading')).toBe('lazy')
     await w.find('.good-row').trigger('click')
     expect(platform.navigations).toEqual([{ op: 'push', url: '/pages/product/product?goods_id_list=42&search_id=sid-9' }])
+  })
+
+  it('draws a page of rows a few at a time until all are shown; a shorter list shows at once', async () => {
+    vi.useFakeTimers()
+    try {
+      mountScreen(defineScreen(() => ({})))
+      const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ...row, goods_id: from + i }))
+      const w = mount(GoodList, { props: { list: page(30) } })
+      expect(w.findAll('.good-row')).toHaveLength(8)
+      await vi.runAllTimersAsync()
+      expect(w.findAll('.good-row')).toHaveLength(30)
+      // the next page: rows already shown stay, the new ones follow
+      await w.setProps({ list: [...page(30), ...page(30, 30)] })
+      expect(w.findAll('.good-row')).toHaveLength(38)
+      await vi.runAllTimersAsync()
+      expect(w.findAll('.good-row')).toHaveLength(60)
+      // a refresh with fewer rows
+      await w.setProps({ list: page(5, 100) })
+      await nextTick()
+      expect(w.findAll('.good-row')).toHaveLength(5)
+      expect(w.find('.good-row__title').text()).toContain('加厚抽纸')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
