@@ -20,12 +20,13 @@ window.addEventListener('unhandledrejection', (event) => {
 const web = installWebPlatform()
 restoreSession()
 // the entry tab's banners are asked for while the app starts, when that tab opens
-if (startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, (path) => routeByPath.has(path)).tab === appIdentity.entryPage) {
+const hasRoute = (path: string) => routeByPath.has(path)
+if (startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute).tab === appIdentity.entryPage) {
   requestBannersEarly()
 }
 createApp(App).mount('#app')
 void web.history
-  .start(appIdentity.entryPage, isTabPage, (path) => routeByPath.has(path))
+  .start(appIdentity.entryPage, isTabPage, hasRoute)
   .finally(() => {
     const launch = document.getElementById('launch')
     if (!launch) return

@@ -2,7 +2,7 @@
 // the first category, the search box and the notices icon.
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
-import { pddThemeListGet, type Envelope } from '../../common/request'
+import { pddThemeListGet } from '../../common/request'
 import type { Theme } from '../../common/request/types'
 
 export interface CategoryTab {
@@ -44,13 +44,12 @@ export function bannersOf(themes: unknown): Banner[] {
 }
 
 const BANNER_QUERY = { page: 1, page_size: 8 } as const
-type ThemeAnswer = Envelope<{ theme_list?: unknown } | undefined>
-let early: Promise<ThemeAnswer> | undefined
+let early: ReturnType<typeof pddThemeListGet> | undefined
 
 /** Sends the banners' request at boot, when the home tab is the first page shown: it travels while the
  * app starts instead of after. The home tab's first load takes its answer. */
 export function requestBannersEarly(): void {
-  early ??= pddThemeListGet({ ...BANNER_QUERY }) as Promise<ThemeAnswer>
+  early ??= pddThemeListGet({ ...BANNER_QUERY })
   // a failure is the home tab's to handle when it takes the answer
   early.catch(() => undefined)
 }
@@ -68,7 +67,7 @@ export default defineScreen((ctx) => {
     try {
       const sent = early
       early = undefined
-      const res = await (sent ?? (ctx.api.pddThemeListGet({ ...BANNER_QUERY }) as Promise<ThemeAnswer>))
+      const res = await (sent ?? ctx.api.pddThemeListGet({ ...BANNER_QUERY }))
       state.banners = bannersOf(res.data?.theme_list)
     } catch {
       // the request layer has told the member; the carousel stays as it was
