@@ -185,7 +185,8 @@ const HOME = '[data-page="pages/index/index"]'
 const ROW = '[data-goods-row], .good-row'
 const SCROLLER = '[data-scroll], .paged-list'
 
-async function longLists(page: Page, cdp: CDPSession): Promise<void> {
+/** Sets up the long-task log and the helpers that find the pane in view and count its rows. */
+async function watchHome(page: Page): Promise<void> {
   await openApp(page)
   await page.waitForSelector(`${HOME} :is(${ROW})`, { timeout: 20_000 })
   await page.evaluate(([home, row, scroller]) => {
@@ -197,9 +198,15 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
       .find((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && Math.abs(r.left) < 2 })
     w.__benchRows = () => w.__benchPane()?.querySelectorAll(row).length ?? 0
   }, [HOME, ROW, SCROLLER])
+}
+
+async function longLists(page: Page, cdp: CDPSession): Promise<void> {
+  const pages = quick ? 3 : 10
+  // 1. page appends: the list jumps to its end, which asks for the next page; the scripting of each
+  // append is measured from the jump to the frame that shows the new rows
+  await watchHome(page)
   const rowCount = () => page.evaluate(() => (window as any).__benchRows() as number)
   const appendTimes: number[] = []
-  const pages = quick ? 3 : 10
   for (let i = 1; i < pages; i++) {
     const before = await rowCount()
     // let the previous append settle, so its pictures and layout do not count for this one
@@ -211,23 +218,59 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
       el.dispatchEvent(new Event('scroll'))
     })
     const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000 }).then(() => true, () => false)
-    // the new rows are drawn in the frame after the answer arrives
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    // the rows of a page are drawn a few a frame: the append ends when the count has stood still for 150 ms
+    if (grew) {
+      await page.evaluate(async () => {
+        const w = window as any
+        let last = -1
+        for (let still = 0; still < 3;) {
+          await new Promise((r) => setTimeout(r, 50))
+          const n = w.__benchRows() as number
+          still = n === last ? still + 1 : 0
+          last = n
+        }
+      })
+    }
     const m1 = await metrics(cdp)
     if (!grew) break
     appendTimes.push((m1.ScriptDuration - m0.ScriptDuration) * 1000)
   }
-  const longTasks = await page.evaluate(() => (window as any).__longTasks as number[])
+  // wait for the last rows, which are drawn a few a frame after the answer
+  await page.waitForTimeout(1000)
+  const jumpTasks = await page.evaluate(() => (window as any).__longTasks as number[])
   const dom = await page.evaluate(() => document.getElementsByTagName('*').length)
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await metrics(cdp)).JSHeapUsedSize
   const rowsShown = await rowCount()
+
+  // 2. a continuous scroll: a fresh start, then the wheel moves the list at 2400 px/s (the compositor
+  // scrolls, as for a member's fling) through the same number of pages; each page is asked for as the
+  // end comes near
+  await watchHome(page)
+  const box = await page.locator(`${HOME} :is(${SCROLLER})`).first().boundingBox()
+  const at = { x: Math.round((box?.x ?? 0) + (box?.width ?? 375) / 2), y: Math.round((box?.y ?? 0) + (box?.height ?? 600) / 2) }
+  const state = () => page.evaluate(() => {
+    const el = (window as any).__benchPane() as HTMLElement
+    return { rows: (window as any).__benchRows() as number, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2 }
+  })
+  const until = Date.now() + 120_000
+  let now = await state()
+  while (Date.now() < until && !(now.atEnd && now.rows >= rowsShown)) {
+    if (now.atEnd) await page.waitForTimeout(100)
+    else await cdp.send('Input.synthesizeScrollGesture', { x: at.x, y: at.y, yDistance: -1200, speed: 2400, gestureSourceType: 'mouse' })
+    now = await state()
+  }
+  const scrolled = now.rows
+  const scrollTasks = await page.evaluate(() => (window as any).__longTasks as number[])
+
+  const tasks = (xs: number[]) => `${xs.length}${xs.length ? ` (max ${ms(Math.max(...xs))})` : ''}`
   put('long lists', `rows shown after ${appendTimes.length + 1} pages`, String(rowsShown))
   put('long lists', 'scripting per page append (median / max)', appendTimes.length ? `${ms(median(appendTimes))} / ${ms(Math.max(...appendTimes))}` : 'n/a (no rows appended)', '≤ 16 ms at 4× CPU')
-  put('long lists', 'long tasks while scrolling', `${longTasks.length}${longTasks.length ? ` (max ${ms(Math.max(...longTasks))})` : ''}`, '0')
+  put('long lists', `long tasks while scrolling ${rowsShown} rows (a jump to the end per page)`, tasks(jumpTasks), '0')
+  put('long lists', `long tasks over a wheel scroll through ${scrolled} rows at 2400 px/s`, tasks(scrollTasks), '(printed too)')
   put('long lists', 'DOM elements', String(dom))
   put('long lists', 'JS heap at the end', kib(heap))
-  results.longLists = { appendTimes, longTasks, dom, heap, rowsShown }
+  results.longLists = { appendTimes, longTasks: jumpTasks, wheelLongTasks: scrollTasks, wheelRows: scrolled, dom, heap, rowsShown }
 }
 
 async function navigation(page: Page, cdp: CDPSession): Promise<void> {

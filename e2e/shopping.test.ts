@@ -99,6 +99,8 @@ test('a banner hands over the theme link', async ({ page, context }) => {
   await page.goto('/')
   const banner = pane(page, 0).locator('.pane__swipe .van-swipe-item').first()
   await expect(banner.locator('img')).toBeVisible()
+  // the house banner that held the place steps aside once the first theme picture is in
+  await expect(pane(page, 0).locator('.pane__house')).toHaveCount(0)
   const opened = context.waitForEvent('page')
   await pane(page, 0).locator('.pane__swipe').click()
   const partner = await opened

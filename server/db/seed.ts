@@ -9,7 +9,7 @@ import { createMember } from '../members'
 import { placeExchange } from '../routes/mall'
 import { advanceEvents, placeStake } from '../routes/future'
 import { give } from '../routes/user'
-import { goodsPicture } from '../routes/pdd'
+import { goodsThumb } from '../routes/pdd'
 import type { Settings } from '../settings'
 import { DevOutbox } from '../sms'
 import { DAY, HOUR, MINUTE, endOfDay } from '../time'
@@ -300,7 +300,7 @@ export async function seedDatabase(db: DB, settings: Settings, now: number): Pro
         if (status === 5 && credited > now) status = 3
         const sn = `${new Date(t).toISOString().slice(2, 10).replace(/-/g, '')}-${r.int(100000000, 999999999)}${r.int(100000, 999999)}`
         at(t, (tt) => {
-          order.run(member, sn, g.goods_id, g.goods_name, goodsPicture(g.goods_id, 0), g.min_group_price - g.coupon_discount,
+          order.run(member, sn, g.goods_id, g.goods_name, goodsThumb(g.goods_id), g.min_group_price - g.coupon_discount,
             g.liyuan_points, status, status === 5 ? 1 : 0, tt)
         })
         if (status === 5 && g.liyuan_points > 0) {

@@ -78,7 +78,10 @@ function tagBadge(tag: string): string {
   return `<rect x="${x}" y="24" width="${w}" height="48" rx="10" fill="#e22928"/>${text(x + 16, 58, 26, '#fff', tag, 'font-weight="700"')}`
 }
 
-/** A partner good's picture: n = 0 is the thumbnail, 1.. the gallery. */
+/** the width and height of a partner good's pictures */
+export const GOODS_PICTURE_SIZE = 600
+
+/** A partner good's picture: n = 0 is the main one, 1.. the rest of the gallery. */
 export function goodsPicture(g: GoodsPictureInput, n: number): string {
   const h = g.hue
   const main = hsl(h, 62, 52)

@@ -6,6 +6,7 @@ import { textAnswer } from '../compress'
 import {
   avatarPicture,
   eventPicture,
+  GOODS_PICTURE_SIZE,
   goodsPicture,
   mallIntroPicture,
   mallPicture,
@@ -13,46 +14,57 @@ import {
   type MallPictureInput,
 } from '../media/pictures'
 import { CATEGORIES } from '../db/catalogue'
+import { webpOf } from '../media/raster'
+
+const PICTURE_HEADERS = {
+  'Cache-Control': 'public, max-age=86400',
+  'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
+  'X-Content-Type-Options': 'nosniff',
+}
 
 function picture(c: Context, body: string) {
-  return textAnswer(c, body, 200, {
-    'Content-Type': 'image/svg+xml; charset=utf-8',
-    'Cache-Control': 'public, max-age=86400',
-    'Content-Security-Policy': "default-src 'none'; style-src 'unsafe-inline'",
-    'X-Content-Type-Options': 'nosniff',
-  })
+  return textAnswer(c, body, 200, { ...PICTURE_HEADERS, 'Content-Type': 'image/svg+xml; charset=utf-8' })
 }
+
+/** a list thumbnail is shown 112 px wide: 360 pixels are sharp on a 3× screen */
+const THUMB_WIDTH = 360
 
 const num = (text: string | undefined) => (text && /^\d{1,12}$/.test(text) ? Number(text) : undefined)
 
 const media = new Hono<AppEnv>()
 
-media.get('/files/pic/pdd/:id/:file', (c) => {
+// A partner good's pictures: n.svg is picture n of its gallery (0 the main one); thumb.webp is the
+// main picture as a raster for the goods lists.
+media.get('/files/pic/pdd/:id/:file', async (c) => {
   const id = num(c.req.param('id'))
-  const n = num(c.req.param('file').replace(/\.svg$/, ''))
-  if (id === undefined || n === undefined || !c.req.param('file').endsWith('.svg')) return c.notFound()
+  const file = c.req.param('file')
+  const thumb = file === 'thumb.webp'
+  const n = thumb ? 0 : /^\d{1,3}\.svg$/.test(file) ? Number(file.slice(0, -4)) : undefined
+  if (id === undefined || n === undefined) return c.notFound()
   const g = c.get('deps').db.prepare('SELECT * FROM pdd_goods WHERE goods_id = ?').get(id) as
     | { goods_name: string; label: string; mall_name: string; motif: string; hue: number; min_group_price: number; coupon_discount: number; service_tags: string; unified_tags: string | null; gallery_count: number }
     | undefined
   if (!g || n >= Math.max(g.gallery_count, 1)) return c.notFound()
   const tags = g.unified_tags ? (JSON.parse(g.unified_tags) as string[]) : []
-  return picture(
-    c,
-    goodsPicture(
-      {
-        label: g.label,
-        name: g.goods_name,
-        mall: g.mall_name,
-        motif: g.motif,
-        hue: g.hue,
-        price: g.min_group_price,
-        coupon: g.coupon_discount,
-        services: JSON.parse(g.service_tags) as number[],
-        tag: tags[0],
-      },
-      n,
-    ),
+  const svg = goodsPicture(
+    {
+      label: g.label,
+      name: g.goods_name,
+      mall: g.mall_name,
+      motif: g.motif,
+      hue: g.hue,
+      price: g.min_group_price,
+      coupon: g.coupon_discount,
+      services: JSON.parse(g.service_tags) as number[],
+      tag: tags[0],
+    },
+    n,
   )
+  if (thumb) {
+    const raster = await webpOf(svg, GOODS_PICTURE_SIZE, THUMB_WIDTH)
+    if (raster) return c.body(raster.body as Uint8Array<ArrayBuffer>, 200, { ...PICTURE_HEADERS, 'Content-Type': raster.type })
+  }
+  return picture(c, svg)
 })
 
 media.get('/files/pic/theme/:file', (c) => {

@@ -9,7 +9,7 @@ import { sameText } from '../crypto'
 import { memberById, memberByInviteCode } from '../members'
 import { overHttps } from '../headers'
 import { esc } from '../media/pictures'
-import { goodsPicture, linkSignature, salesTip } from './pdd'
+import { goodsPicture, goodsThumb, linkSignature, salesTip } from './pdd'
 import { INVITE_COOKIE } from './user'
 
 const yuan = (fen: number) => String(Math.round(fen) / 100)
@@ -108,7 +108,7 @@ pages.get('/partner/theme', (c) => {
 <div class="who">${esc(t.subtitle)}。本活动链接为 Quillo 会员 <b>${esc(m.nickname || '未设置昵称')}</b>（ID ${m.id}）专属生成，下单返礼圆。</div>
 <div class="grid">${goods
       .map(
-        (g) => `<a href="#"><img src="${esc(absUrl(origin, goodsPicture(g.goods_id, 0)))}" alt=""><div>${esc(g.goods_name.slice(0, 18))}<br><b>¥${yuan(g.min_group_price - g.coupon_discount)}</b></div></a>`,
+        (g) => `<a href="#"><img src="${esc(absUrl(origin, goodsThumb(g.goods_id)))}" alt=""><div>${esc(g.goods_name.slice(0, 18))}<br><b>¥${yuan(g.min_group_price - g.coupon_discount)}</b></div></a>`,
       )
       .join('')}</div>`,
   )

@@ -34,10 +34,12 @@ export function salesTip(n: number): string {
 }
 
 export const goodsPicture = (id: number, n: number) => `/files/pic/pdd/${id}/${n}.svg`
+/** the main picture as the lists show it */
+export const goodsThumb = (id: number) => `/files/pic/pdd/${id}/thumb.webp`
 
 /** A partner goods record as the lists answer it. */
 function goodsRecord(g: PddGoodsRow, origin: string, searchId: string): PartnerGoods & { service_tags: number[] } {
-  const thumb = absUrl(origin, goodsPicture(g.goods_id, 0))
+  const thumb = absUrl(origin, goodsThumb(g.goods_id))
   return {
     goods_id: g.goods_id,
     search_id: searchId,

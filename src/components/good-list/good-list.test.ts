@@ -32,12 +32,14 @@ describe('good-list', () => {
       mountScreen(defineScreen(() => ({})))
       const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ...row, goods_id: from + i }))
       const w = mount(GoodList, { props: { list: page(30) } })
+      expect(w.findAll('.good-row')).toHaveLength(4)
+      await vi.advanceTimersByTimeAsync(16)
       expect(w.findAll('.good-row')).toHaveLength(8)
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(30)
       // the next page: rows already shown stay, the new ones follow
       await w.setProps({ list: [...page(30), ...page(30, 30)] })
-      expect(w.findAll('.good-row')).toHaveLength(38)
+      expect(w.findAll('.good-row')).toHaveLength(34)
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(60)
       // a refresh with fewer rows
