@@ -113,7 +113,8 @@ test('a banner hands over the theme link', async ({ page, context }) => {
 test('a finger moves the panes: a swipe chooses the next category, and a pane still scrolls up and down', async ({ page }) => {
   await page.goto('/')
   const home = screen(page, 'pages/index/index')
-  await expect(pane(page, 0).locator('.good-row').first()).toBeVisible()
+  // the first page's rows are all drawn (a few a frame), so the swipe is not raced by them on a busy machine
+  await expect(pane(page, 0).locator('.good-row')).toHaveCount(30)
   const cdp = await page.context().newCDPSession(page)
   const drag = async (x: number, y: number, dx: number, dy: number) => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
