@@ -57,10 +57,24 @@ test('home: partner goods and banners, a category loads once, the next page, the
   await expect(electric.locator('.good-row')).toHaveCount(60)
   expect(recommended.filter((b) => b.cat_id === 20500).map((b) => b.offset)).toEqual([0, 30])
 
+  // a next page that fails offers a retry at the foot of the list; the retry asks for that page again
+  await page.route('**/api/pdd/ddk/goodsRecommendGet', (r) => r.abort('internetdisconnected'), { times: 1 })
+  await electric.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await electric.getByText('加载失败，点击重试').click()
+  await expect(electric.locator('.good-row')).toHaveCount(90)
+  expect(recommended.filter((b) => b.cat_id === 20500).map((b) => b.offset)).toEqual([0, 30, 60, 60])
+  // the category's last, shorter page ends the list
+  await electric.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(electric.locator('.good-row')).toHaveCount(96)
+  await expect(electric.getByText('没有更多了')).toBeVisible()
+  await page.waitForTimeout(300)
+  expect(recommended.filter((b) => b.cat_id === 20500)).toHaveLength(5)
+
   // a goods row opens the detail
   const row = electric.locator('.good-row').nth(31)
-  const name = (await row.locator('.good-row__title').innerText()).trim()
-  const price = (await row.locator('.good-row__now').innerText()).trim()
+  // (the text as written: a row out of sight is not laid out, so it has no rendered text)
+  const name = ((await row.locator('.good-row__title').textContent()) ?? '').trim()
+  const price = ((await row.locator('.good-row__now').textContent()) ?? '').trim()
   await row.click()
   const detail = screen(page, 'pages/product/product')
   await expect(detail).toBeVisible()
@@ -90,7 +104,7 @@ test('home: partner goods and banners, a category loads once, the next page, the
   // back on the home tab, the category kept its rows
   await page.goBack()
   await expect(home).toBeVisible()
-  await expect(electric.locator('.good-row')).toHaveCount(60)
+  await expect(electric.locator('.good-row')).toHaveCount(96)
 })
 
 test('a banner hands over the theme link', async ({ page, context }) => {
