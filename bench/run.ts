@@ -200,41 +200,82 @@ async function watchHome(page: Page): Promise<void> {
   }, [HOME, ROW, SCROLLER])
 }
 
+/**
+ * The scripting in a trace of the page's main thread: the script entry points the browser runs (timers,
+ * events, promise jobs, frame callbacks, observers, script evaluation), counted once even where they
+ * nest, in all tasks together and in the task that holds the most. (The Performance domain's
+ * ScriptDuration leaves most of a throttled page's promise jobs and timers out, so it is not used.)
+ */
+function jsOfTrace(buf: Buffer): { total: number; mostInOneTask: number } {
+  type Ev = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: any }
+  const events = (JSON.parse(buf.toString('utf8')) as { traceEvents: Ev[] }).traceEvents
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+  const tasksOf = (m: Ev) => events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X' && e.name === 'RunTask').length
+  const main = mains.sort((a, b) => tasksOf(b) - tasksOf(a))[0]
+  if (!main) return { total: 0, mostInOneTask: 0 }
+  const entry = new Set(['FunctionCall', 'TimerFire', 'RunMicrotasks', 'EventDispatch', 'FireAnimationFrame', 'EvaluateScript',
+    'v8.evaluateModule', 'XHRReadyStateChange', 'FireIdleCallback'])
+  const mine = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts)
+  let total = 0
+  let most = 0
+  let task: Ev | undefined
+  let inTask = 0
+  let end = -1
+  for (const e of mine) {
+    if (e.name === 'RunTask') {
+      if (task && e.ts >= task.ts + task.dur!) { most = Math.max(most, inTask); inTask = 0; task = e } else if (!task) task = e
+      continue
+    }
+    if (!entry.has(e.name) || e.ts < end) continue
+    end = e.ts + e.dur!
+    total += e.dur!
+    inTask += e.dur!
+  }
+  most = Math.max(most, inTask)
+  return { total: total / 1000, mostInOneTask: most / 1000 }
+}
+
 async function longLists(page: Page, cdp: CDPSession): Promise<void> {
   const pages = quick ? 3 : 10
-  // 1. page appends: the list jumps to its end, which asks for the next page; the scripting of each
-  // append is measured from the jump to the frame that shows the new rows
-  await watchHome(page)
   const rowCount = () => page.evaluate(() => (window as any).__benchRows() as number)
-  const appendTimes: number[] = []
-  for (let i = 1; i < pages; i++) {
-    const before = await rowCount()
-    // let the previous append settle, so its pictures and layout do not count for this one
-    await page.waitForTimeout(300)
-    const m0 = await metrics(cdp)
-    await page.evaluate(() => {
-      const el = (window as any).__benchPane() as HTMLElement
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
-    const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000 }).then(() => true, () => false)
-    // the rows of a page are drawn a few a frame: the append ends when the count has stood still for 150 ms
-    if (grew) {
-      await page.evaluate(async () => {
-        const w = window as any
-        let last = -1
-        for (let still = 0; still < 3;) {
-          await new Promise((r) => setTimeout(r, 50))
-          const n = w.__benchRows() as number
-          still = n === last ? still + 1 : 0
-          last = n
-        }
+  const browser = page.context().browser()!
+  /** The list jumps to its end, which asks for the next page, until `count` pages are shown; with
+   * `traced`, each append is traced from the jump until its last row is drawn, for its scripting. */
+  async function jumpThrough(count: number, traced: boolean) {
+    const perAppend: { total: number; mostInOneTask: number }[] = []
+    for (let i = 1; i < count; i++) {
+      const before = await rowCount()
+      // let the previous append settle, so its pictures and layout do not count for this one
+      await page.waitForTimeout(300)
+      if (traced) await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] })
+      await page.evaluate(() => {
+        const el = (window as any).__benchPane() as HTMLElement
+        el.scrollTop = el.scrollHeight
       })
+      const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000 }).then(() => true, () => false)
+      // the rows of a page are drawn a few a frame: the append ends when the count has stood still for 150 ms
+      if (grew) {
+        await page.evaluate(async () => {
+          const w = window as any
+          let last = -1
+          for (let still = 0; still < 3;) {
+            await new Promise((r) => setTimeout(r, 50))
+            const n = w.__benchRows() as number
+            still = n === last ? still + 1 : 0
+            last = n
+          }
+        })
+      }
+      const trace = traced ? jsOfTrace(await browser.stopTracing()) : undefined
+      if (!grew) break
+      if (trace) perAppend.push(trace)
     }
-    const m1 = await metrics(cdp)
-    if (!grew) break
-    appendTimes.push((m1.ScriptDuration - m0.ScriptDuration) * 1000)
+    return perAppend
   }
+
+  // 1. long tasks while the list jumps to its end page by page (untraced: tracing slows the page)
+  await watchHome(page)
+  await jumpThrough(pages, false)
   // wait for the last rows, which are drawn a few a frame after the answer
   await page.waitForTimeout(1000)
   const jumpTasks = await page.evaluate(() => (window as any).__longTasks as number[])
@@ -242,6 +283,12 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = (await metrics(cdp)).JSHeapUsedSize
   const rowsShown = await rowCount()
+
+  // 1b. the scripting of each append, from a trace (a fresh start, the same jumps, fewer pages)
+  await watchHome(page)
+  const traced = await jumpThrough(Math.min(pages, 5), true)
+  const appendTimes = traced.map((x) => x.total)
+  const appendFrameTimes = traced.map((x) => x.mostInOneTask)
 
   // 2. a continuous scroll: a fresh start, then the wheel moves the list at 2400 px/s (the compositor
   // scrolls, as for a member's fling) through the same number of pages; each page is asked for as the
@@ -264,13 +311,14 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
   const scrollTasks = await page.evaluate(() => (window as any).__longTasks as number[])
 
   const tasks = (xs: number[]) => `${xs.length}${xs.length ? ` (max ${ms(Math.max(...xs))})` : ''}`
-  put('long lists', `rows shown after ${appendTimes.length + 1} pages`, String(rowsShown))
-  put('long lists', 'scripting per page append (median / max)', appendTimes.length ? `${ms(median(appendTimes))} / ${ms(Math.max(...appendTimes))}` : 'n/a (no rows appended)', '≤ 16 ms at 4× CPU')
+  put('long lists', `rows shown after jumping through ${pages} pages`, String(rowsShown))
+  put('long lists', 'scripting per page append, all its tasks (median / max)', appendTimes.length ? `${ms(median(appendTimes))} / ${ms(Math.max(...appendTimes))}` : 'n/a (no rows appended)', '≤ 16 ms at 4× CPU')
+  put('long lists', 'scripting per page append, most in one task (median / max)', appendFrameTimes.length ? `${ms(median(appendFrameTimes))} / ${ms(Math.max(...appendFrameTimes))}` : 'n/a (no rows appended)', '(printed too)')
   put('long lists', `long tasks while scrolling ${rowsShown} rows (a jump to the end per page)`, tasks(jumpTasks), '0')
   put('long lists', `long tasks over a wheel scroll through ${scrolled} rows at 2400 px/s`, tasks(scrollTasks), '(printed too)')
   put('long lists', 'DOM elements', String(dom))
   put('long lists', 'JS heap at the end', kib(heap))
-  results.longLists = { appendTimes, longTasks: jumpTasks, wheelLongTasks: scrollTasks, wheelRows: scrolled, dom, heap, rowsShown }
+  results.longLists = { appendTimes, appendFrameTimes, longTasks: jumpTasks, wheelLongTasks: scrollTasks, wheelRows: scrolled, dom, heap, rowsShown }
 }
 
 async function navigation(page: Page, cdp: CDPSession): Promise<void> {

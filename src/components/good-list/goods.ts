@@ -1,5 +1,6 @@
 // Partner (Pinduoduo) goods rows: the display fields the lists add, amounts in yuan, and the hand-over
 // of a promotion link to the partner's app.
+import { markRaw } from 'vue'
 import type { PartnerGoods } from '../../common/request/types'
 import type { ScreenContext } from '../../app/screen'
 import { platform } from '../../platform'
@@ -68,14 +69,15 @@ export function displayName(name: unknown, rule: NameRule): string {
 
 /** Adds the display fields to a partner goods record. */
 export function fillRow(raw: PartnerGoods, rule: NameRule): GoodsRow {
-  return {
+  // a row is never edited once filled: lists hold it as it is, without a reactive wrapper around it
+  return markRaw({
     ...raw,
     goodImg: raw.goods_thumbnail_url,
     good_Name: displayName(raw.goods_name, rule),
     quan: yuan(raw.coupon_discount),
     sale: raw.sales_tip === undefined || raw.sales_tip === null ? '' : String(raw.sales_tip),
     tgPrice: yuan(raw.min_group_price),
-  }
+  })
 }
 
 /** The rows of an answer's list (anything that is not a list gives none). */

@@ -34,7 +34,7 @@ function setup(size = 3) {
 }
 const settle = async () => { for (let i = 0; i < 4; i++) await nextTick() }
 
-describe('paged list foot', () => {
+describe('paged list feed', () => {
   beforeEach(() => {
     FakeObserver.all = []
     FakeObserver.near = false
