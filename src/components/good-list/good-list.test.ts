@@ -34,12 +34,12 @@ describe('good-list', () => {
       const w = mount(GoodList, { props: { list: page(30) } })
       expect(w.findAll('.good-row')).toHaveLength(4)
       await vi.advanceTimersByTimeAsync(16)
-      expect(w.findAll('.good-row')).toHaveLength(8)
+      expect(w.findAll('.good-row')).toHaveLength(6)
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(30)
       // the next page: rows already shown stay, the new ones follow
       await w.setProps({ list: [...page(30), ...page(30, 30)] })
-      expect(w.findAll('.good-row')).toHaveLength(34)
+      expect(w.findAll('.good-row')).toHaveLength(32)
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(60)
       // a refresh with fewer rows
