@@ -38,10 +38,19 @@ describe('good-list', () => {
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(30)
       // the next page: rows already shown stay, the new ones follow
+      const shownRows = w.findAll('.good-row').map((r) => r.element)
       await w.setProps({ list: [...page(30), ...page(30, 30)] })
       expect(w.findAll('.good-row')).toHaveLength(32)
+      // the rows shown before are the same elements, left alone
+      expect(w.findAll('.good-row').slice(0, 30).every((r, k) => r.element === shownRows[k])).toBe(true)
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(60)
+      // a refresh of the same length shows the new rows
+      const first = w.find('.good-row').element
+      await w.setProps({ list: page(60, 500).map((r) => ({ ...r, good_Name: `新 ${r.goods_id}` })) })
+      await nextTick()
+      expect(w.findAll('.good-row__title').map((r) => r.text())).toEqual(Array.from({ length: 60 }, (_, i) => `新 ${500 + i}`))
+      expect(w.find('.good-row').element).not.toBe(first)
       // a refresh with fewer rows
       await w.setProps({ list: page(5, 100) })
       await nextTick()
