@@ -186,18 +186,37 @@ const ROW = '[data-goods-row], .good-row'
 const SCROLLER = '[data-scroll], .paged-list'
 
 /** Sets up the long-task log and the helpers that find the pane in view and count its rows. */
+/** Waits until the pane's row count has stood still for 150 ms (rows are drawn a few a frame). */
+async function rowsStill(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const w = window as any
+    let last = -1
+    for (let still = 0; still < 3;) {
+      await new Promise((r) => setTimeout(r, 50))
+      const n = w.__benchRows() as number
+      still = n === last ? still + 1 : 0
+      last = n
+    }
+  })
+}
+
+/** Opens the home tab, waits until its first page of rows is drawn, then starts the long-task log. */
 async function watchHome(page: Page): Promise<void> {
   await openApp(page)
   await page.waitForSelector(`${HOME} :is(${ROW})`, { timeout: 20_000 })
   await page.evaluate(([home, row, scroller]) => {
     const w = window as any
-    w.__longTasks = []
-    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: false })
     // the pane in view: the scroll area whose left edge is on screen
     w.__benchPane = () => [...document.querySelectorAll<HTMLElement>(`${home} :is(${scroller})`)]
       .find((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && Math.abs(r.left) < 2 })
     w.__benchRows = () => w.__benchPane()?.querySelectorAll(row).length ?? 0
   }, [HOME, ROW, SCROLLER])
+  await rowsStill(page)
+  await page.evaluate(() => {
+    const w = window as any
+    w.__longTasks = []
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) w.__longTasks.push(e.duration) }).observe({ type: 'longtask', buffered: false })
+  })
 }
 
 /**
@@ -254,18 +273,7 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
       })
       const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000 }).then(() => true, () => false)
       // the rows of a page are drawn a few a frame: the append ends when the count has stood still for 150 ms
-      if (grew) {
-        await page.evaluate(async () => {
-          const w = window as any
-          let last = -1
-          for (let still = 0; still < 3;) {
-            await new Promise((r) => setTimeout(r, 50))
-            const n = w.__benchRows() as number
-            still = n === last ? still + 1 : 0
-            last = n
-          }
-        })
-      }
+      if (grew) await rowsStill(page)
       const trace = traced ? jsOfTrace(await browser.stopTracing()) : undefined
       if (!grew) break
       if (trace) perAppend.push(trace)

@@ -33,10 +33,14 @@ describe('good-list', () => {
       const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ...row, goods_id: from + i }))
       const w = mount(GoodList, { props: { list: page(30) } })
       expect(w.findAll('.good-row')).toHaveLength(4)
+      expect(w.findAll('.good-row--fresh')).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(16)
       expect(w.findAll('.good-row')).toHaveLength(6)
+      // the rows of the latest step are laid out at once even out of sight; the others only when near
+      expect(w.findAll('.good-row').map((r) => r.classes('good-row--fresh'))).toEqual([false, false, false, false, true, true])
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(30)
+      expect(w.findAll('.good-row--fresh')).toHaveLength(0)
       // the next page: rows already shown stay, the new ones follow
       const shownRows = w.findAll('.good-row').map((r) => r.element)
       await w.setProps({ list: [...page(30), ...page(30, 30)] })
