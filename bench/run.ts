@@ -185,7 +185,6 @@ const HOME = '[data-page="pages/index/index"]'
 const ROW = '[data-goods-row], .good-row'
 const SCROLLER = '[data-scroll], .paged-list'
 
-/** Sets up the long-task log and the helpers that find the pane in view and count its rows. */
 /** Waits until the pane's row count has stood still for 150 ms (rows are drawn a few a frame). */
 async function rowsStill(page: Page): Promise<void> {
   await page.evaluate(async () => {
