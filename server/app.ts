@@ -2,13 +2,15 @@
 // endpoint catalogue under /api (POST, JSON body, the envelope, HTTP 200), serves generated and
 // uploaded pictures, the partner pages behind promotion links, the invitation page, the development
 // helpers (outside production) and the built client.
+import { existsSync, readFileSync } from 'node:fs'
+import path from 'node:path'
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { bodyText } from './body'
 import type { AppEnv, Deps } from './context'
 import type { DB } from './db'
 import { ApiError, envelope, failBody } from './envelope'
-import { securityHeaders } from './headers'
+import { inlineScriptSources, securityHeaders } from './headers'
 import { MAX_BODY_DEPTH, nestsDeeper } from './input'
 import type { Settings } from './settings'
 import { DevOutbox, NoGateway, type SmsGateway } from './sms'
@@ -48,7 +50,10 @@ export function createApp(opts: AppOptions) {
     c.set('deps', deps)
     await next()
   })
-  app.use('*', securityHeaders(deps.settings))
+  // the built client's own inline scripts, by hash (read once: the build does not change under a running service)
+  const index = deps.settings.staticDir ? path.join(deps.settings.staticDir, 'index.html') : ''
+  const inlineScripts = index && existsSync(index) ? inlineScriptSources(readFileSync(index, 'utf8')) : []
+  app.use('*', securityHeaders(deps.settings, inlineScripts))
 
   const api = new Hono<AppEnv>()
   api.use('*', async (c, next) => {

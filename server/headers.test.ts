@@ -1,12 +1,13 @@
 // Headers: the session (and invitation) cookie is HttpOnly and SameSite, and Secure when the service
 // is reached over HTTPS; the built client goes out under the app's Content-Security-Policy; every
 // answer carries X-Content-Type-Options: nosniff.
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { createHash } from 'node:crypto'
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp } from './app'
-import { appPolicy } from './headers'
+import { appPolicy, inlineScriptSources } from './headers'
 import { makeService, type Service } from './testing'
 
 let s: Service
@@ -94,6 +95,17 @@ describe('the built client', () => {
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://quillo.example'])
     expect(d['connect-src']).toEqual(["'self'", 'data:', 'blob:', 'https://quillo.example'])
     expect(d['script-src']).toEqual(["'self'"])
+  })
+
+  it('allows the client page\'s own inline scripts by their hashes, and no other', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quillo-static-'))
+    const launch = "if (location.hash) document.documentElement.className = 'x'"
+    writeFileSync(path.join(dir, 'index.html'), `<html><head><script>${launch}</script><script type="module" src="./assets/i.js"></script></head></html>`)
+    const other = await makeService({ settings: { staticDir: dir } })
+    const hash = createHash('sha256').update(launch).digest('base64')
+    expect(directives((await other.app.request('http://127.0.0.1/')).headers.get('content-security-policy'))['script-src']).toEqual(["'self'", `'sha256-${hash}'`])
+    // the app's index.html: its one inline script (the launch screen's choice) is named
+    expect(inlineScriptSources(readFileSync(new URL('../index.html', import.meta.url), 'utf8'))).toHaveLength(1)
   })
 
   it('no directive allows scripts from elsewhere, inline scripts or evaluated text', () => {

@@ -1,22 +1,38 @@
 // Security headers of every answer: no content sniffing anywhere, and the built client under a
 // Content-Security-Policy that allows what the app uses and nothing else. Pages and pictures that set
 // a stricter policy of their own keep it.
+import { createHash } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
 import type { Settings } from './settings'
 
 /**
- * The app's policy: scripts only from this origin (the build has no inline script and nothing
- * evaluates text); styles from this origin plus inline styles (the launch screen's style element and
+ * The CSP source of each inline script of a page (`'sha256-…'`), so that a policy can allow exactly
+ * those scripts and no other inline script. (The client's index.html has one: the launch screen's
+ * choice between the home's outline and the plain mark, made before the first paint.)
+ */
+export function inlineScriptSources(html: string): string[] {
+  const out: string[] = []
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    // (a script with an address is from this origin, allowed anyway)
+    if (/\bsrc\s*=/i.test(m[1])) continue
+    out.push(`'sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}'`)
+  }
+  return out
+}
+
+/**
+ * The app's policy: scripts only from this origin, plus the inline scripts of index.html named by their
+ * hashes (nothing evaluates text); styles from this origin plus inline styles (the launch screen's style element and
  * the style attributes Vue and Vant set); pictures from this origin, data: (icons, QR codes) and
  * blob: (posters drawn on canvas, picked photos) and the service's public origin; the icon font is
  * inlined as data:; requests only to this origin, plus reading back the app's own data: and blob:
  * pictures (saving a poster or a picked photo); never framed; forms post only here.
  */
-export function appPolicy(settings: Pick<Settings, 'publicOrigin'>): string {
+export function appPolicy(settings: Pick<Settings, 'publicOrigin'>, inlineScripts: readonly string[] = []): string {
   const service = settings.publicOrigin ? ` ${settings.publicOrigin}` : ''
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${service}`,
     "font-src 'self' data:",
@@ -28,8 +44,8 @@ export function appPolicy(settings: Pick<Settings, 'publicOrigin'>): string {
   ].join('; ')
 }
 
-export function securityHeaders(settings: Pick<Settings, 'publicOrigin'>): MiddlewareHandler {
-  const policy = appPolicy(settings)
+export function securityHeaders(settings: Pick<Settings, 'publicOrigin'>, inlineScripts: readonly string[] = []): MiddlewareHandler {
+  const policy = appPolicy(settings, inlineScripts)
   return async (c, next) => {
     await next()
     c.header('X-Content-Type-Options', 'nosniff')
