@@ -26,12 +26,24 @@ describe('good-list', () => {
     expect(platform.navigations).toEqual([{ op: 'push', url: '/pages/product/product?goods_id_list=42&search_id=sid-9' }])
   })
 
+  it('a row without picture or coupon shows the picture sign and no coupon; names are shown as text', () => {
+    mountScreen(defineScreen(() => ({})))
+    const bare = fillRow({ goods_id: 7, goods_name: '<img src=x onerror=alert(1)>纸巾', goods_thumbnail_url: '', coupon_discount: 0, min_group_price: 990 }, 'whole')
+    const w = mount(GoodList, { props: { list: [bare] } })
+    expect(w.find('.good-row__pic').classes()).toContain('good-row__pic--none')
+    expect(w.findAll('img')).toHaveLength(0)
+    expect(w.find('.good-row__coupon').exists()).toBe(false)
+    expect(w.find('.good-row__title').text()).toBe('<img src=x onerror=alert(1)>纸巾')
+    expect(w.find('.good-row__now').text()).toBe('¥9.9')
+  })
+
   it('draws a page of rows a few at a time until all are shown; a shorter list shows at once', async () => {
     vi.useFakeTimers()
     try {
       mountScreen(defineScreen(() => ({})))
       const page = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ ...row, goods_id: from + i }))
-      const w = mount(GoodList, { props: { list: page(30) } })
+      const page1 = page(30)
+      const w = mount(GoodList, { props: { list: page1 } })
       expect(w.findAll('.good-row')).toHaveLength(4)
       expect(w.findAll('.good-row--fresh')).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(16)
@@ -43,7 +55,7 @@ describe('good-list', () => {
       expect(w.findAll('.good-row--fresh')).toHaveLength(0)
       // the next page: rows already shown stay, the new ones follow
       const shownRows = w.findAll('.good-row').map((r) => r.element)
-      await w.setProps({ list: [...page(30), ...page(30, 30)] })
+      await w.setProps({ list: [...page1, ...page(30, 30)] })
       expect(w.findAll('.good-row')).toHaveLength(32)
       // the rows shown before are the same elements, left alone
       expect(w.findAll('.good-row').slice(0, 30).every((r, k) => r.element === shownRows[k])).toBe(true)
