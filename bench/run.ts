@@ -259,6 +259,9 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
   const browser = page.context().browser()!
   /** The list jumps to its end, which asks for the next page, until `count` pages are shown; with
    * `traced`, each append is traced from the jump until its last row is drawn, for its scripting. */
+  /** how long a traced append is given: the answer and all its drawing steps fit well within it */
+  const TRACED_WINDOW_MS = 2500
+  let outgrew = 0
   async function jumpThrough(count: number, traced: boolean) {
     const perAppend: { total: number; mostInOneTask: number }[] = []
     for (let i = 1; i < count; i++) {
@@ -270,12 +273,23 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
         const el = (window as any).__benchPane() as HTMLElement
         el.scrollTop = el.scrollHeight
       })
+      if (traced) {
+        // nothing of the bench runs in the page while it is traced (its checks would count as the page's
+        // script): a quiet window, then the rows are counted
+        await new Promise((r) => setTimeout(r, TRACED_WINDOW_MS))
+        const trace = jsOfTrace(await browser.stopTracing())
+        const inWindow = await rowCount()
+        if (inWindow <= before) break
+        await rowsStill(page)
+        // an append that was still drawing when the window closed is left out rather than counted short
+        if (await rowCount() === inWindow) perAppend.push(trace)
+        else outgrew++
+        continue
+      }
       const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000 }).then(() => true, () => false)
-      // the rows of a page are drawn a few a frame: the append ends when the count has stood still for 150 ms
-      if (grew) await rowsStill(page)
-      const trace = traced ? jsOfTrace(await browser.stopTracing()) : undefined
       if (!grew) break
-      if (trace) perAppend.push(trace)
+      // the rows of a page are drawn a few a frame: the append ends when the count has stood still for 150 ms
+      await rowsStill(page)
     }
     return perAppend
   }
@@ -319,13 +333,13 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
 
   const tasks = (xs: number[]) => `${xs.length}${xs.length ? ` (max ${ms(Math.max(...xs))})` : ''}`
   put('long lists', `rows shown after jumping through ${pages} pages`, String(rowsShown))
-  put('long lists', 'scripting per page append, all its tasks (median / max)', appendTimes.length ? `${ms(median(appendTimes))} / ${ms(Math.max(...appendTimes))}` : 'n/a (no rows appended)', '≤ 16 ms at 4× CPU')
+  put('long lists', 'scripting per page append, all its tasks (median / max)', appendTimes.length ? `${ms(median(appendTimes))} / ${ms(Math.max(...appendTimes))}${outgrew ? ` (${outgrew} outgrew the window)` : ''}` : 'n/a (no rows appended)', '≤ 16 ms at 4× CPU')
   put('long lists', 'scripting per page append, most in one task (median / max)', appendFrameTimes.length ? `${ms(median(appendFrameTimes))} / ${ms(Math.max(...appendFrameTimes))}` : 'n/a (no rows appended)', '(printed too)')
   put('long lists', `long tasks while scrolling ${rowsShown} rows (a jump to the end per page)`, tasks(jumpTasks), '0')
   put('long lists', `long tasks over a wheel scroll through ${scrolled} rows at 2400 px/s`, tasks(scrollTasks), '(printed too)')
   put('long lists', 'DOM elements', String(dom))
   put('long lists', 'JS heap at the end', kib(heap))
-  results.longLists = { appendTimes, appendFrameTimes, longTasks: jumpTasks, wheelLongTasks: scrollTasks, wheelRows: scrolled, dom, heap, rowsShown }
+  results.longLists = { appendTimes, appendFrameTimes, appendsOutgrewWindow: outgrew, longTasks: jumpTasks, wheelLongTasks: scrollTasks, wheelRows: scrolled, dom, heap, rowsShown }
 }
 
 async function navigation(page: Page, cdp: CDPSession): Promise<void> {

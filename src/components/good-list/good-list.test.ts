@@ -28,7 +28,7 @@ describe('good-list', () => {
 
   it('a row without picture or coupon shows the picture sign and no coupon; names are shown as text', () => {
     mountScreen(defineScreen(() => ({})))
-    const bare = fillRow({ goods_id: 7, goods_name: '<img src=x onerror=alert(1)>纸巾', goods_thumbnail_url: '', coupon_discount: 0, min_group_price: 990 }, 'whole')
+    const bare = fillRow({ goods_id: 7, goods_name: '<img src=x onerror=alert(1)>纸巾', goods_thumbnail_url: '', coupon_discount: 0, sales_tip: '5', min_normal_price: 990, min_group_price: 990, liyuan_points: 1 }, 'whole')
     const w = mount(GoodList, { props: { list: [bare] } })
     expect(w.find('.good-row__pic').classes()).toContain('good-row__pic--none')
     expect(w.findAll('img')).toHaveLength(0)
