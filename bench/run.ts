@@ -205,9 +205,11 @@ async function watchHome(page: Page): Promise<void> {
   await page.waitForSelector(`${HOME} :is(${ROW})`, { timeout: 20_000 })
   await page.evaluate(([home, row, scroller]) => {
     const w = window as any
-    // the pane in view: the scroll area whose left edge is on screen
-    w.__benchPane = () => [...document.querySelectorAll<HTMLElement>(`${home} :is(${scroller})`)]
-      .find((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && Math.abs(r.left) < 2 })
+    // the pane in view: the scroll area whose left edge is on screen (found once: measuring the page in
+    // every check would force layouts that are the bench's, not the app's)
+    let pane: HTMLElement | undefined
+    w.__benchPane = () => pane ?? (pane = [...document.querySelectorAll<HTMLElement>(`${home} :is(${scroller})`)]
+      .find((el) => { const r = el.getBoundingClientRect(); return r.width > 0 && Math.abs(r.left) < 2 }))
     w.__benchRows = () => w.__benchPane()?.querySelectorAll(row).length ?? 0
   }, [HOME, ROW, SCROLLER])
   await rowsStill(page)
@@ -286,7 +288,8 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
         else outgrew++
         continue
       }
-      const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000 }).then(() => true, () => false)
+      // (checked every 100 ms, not every frame: a check in each frame would add its own work to the frames counted)
+      const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000, polling: 100 }).then(() => true, () => false)
       if (!grew) break
       // the rows of a page are drawn a few a frame: the append ends when the count has stood still for 150 ms
       await rowsStill(page)
