@@ -45,14 +45,16 @@ describe('good-list', () => {
       const page1 = page(30)
       const w = mount(GoodList, { props: { list: page1 } })
       expect(w.findAll('.good-row')).toHaveLength(4)
-      expect(w.findAll('.good-row--fresh')).toHaveLength(0)
       await vi.advanceTimersByTimeAsync(16)
       expect(w.findAll('.good-row')).toHaveLength(6)
-      // the rows of the latest step are laid out at once even out of sight; the others only when near
-      expect(w.findAll('.good-row').map((r) => r.classes('good-row--fresh'))).toEqual([false, false, false, false, true, true])
+      // the run rows are arriving in is laid out at once even out of sight; the others only when near
+      expect(w.findAll('.good-list__run').map((r) => r.classes('good-list__run--open'))).toEqual([true])
+      await vi.advanceTimersByTimeAsync(16 * 4)
+      expect(w.findAll('.good-list__run').map((r) => r.classes('good-list__run--open'))).toEqual([false, true])
+      expect(w.findAll('.good-list__run').map((r) => r.findAll('.good-row').length)).toEqual([10, 4])
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(30)
-      expect(w.findAll('.good-row--fresh')).toHaveLength(0)
+      expect(w.findAll('.good-list__run--open')).toHaveLength(0)
       // the next page: rows already shown stay, the new ones follow
       const shownRows = w.findAll('.good-row').map((r) => r.element)
       await w.setProps({ list: [...page1, ...page(30, 30)] })
