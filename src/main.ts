@@ -17,30 +17,55 @@ window.addEventListener('unhandledrejection', (event) => {
   if (isReportedFailure(event.reason)) event.preventDefault()
 })
 
-const web = installWebPlatform()
-restoreSession()
-// the entry tab's banners are asked for while the app starts, when that tab opens
-const hasRoute = (path: string) => routeByPath.has(path)
-if (startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute).tab === appIdentity.entryPage) {
-  requestBannersEarly()
+/** Starts the app: the platform, the session, the shell, the entry page. */
+function start(): void {
+  const web = installWebPlatform()
+  restoreSession()
+  // the entry tab's banners are asked for while the app starts, when that tab opens
+  const hasRoute = (path: string) => routeByPath.has(path)
+  if (startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute).tab === appIdentity.entryPage) {
+    requestBannersEarly()
+  }
+  createApp(App).mount('#app')
+  void web.history
+    .start(appIdentity.entryPage, isTabPage, hasRoute)
+    .finally(() => {
+      const launch = document.getElementById('launch')
+      if (!launch) return
+      launch.classList.add('gone')
+      setTimeout(() => launch.remove(), 300)
+    })
+    .finally(() => {
+      // the other pages' table, toasts, dialogs and the media services load after the first page, while
+      // the browser is idle, once the first screen's pictures are in (they delay the load event)
+      const later = () => void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
+      const whenIdle = () => {
+        if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
+        else setTimeout(later, 2000)
+      }
+      if (document.readyState === 'complete') whenIdle()
+      else window.addEventListener('load', whenIdle, { once: true })
+    })
 }
-createApp(App).mount('#app')
-void web.history
-  .start(appIdentity.entryPage, isTabPage, hasRoute)
-  .finally(() => {
-    const launch = document.getElementById('launch')
-    if (!launch) return
-    launch.classList.add('gone')
-    setTimeout(() => launch.remove(), 300)
+
+// The app starts once the launch screen is on screen: a script that is already at hand (a repeat visit)
+// would otherwise run before the first paint and hold the screen white while the app mounts, and the
+// launch screen's banner does not wait for anything the app asks for. The first paint is reported once
+// it is shown; a page opened out of sight (where nothing is shown) and a browser that reports no paints
+// start at once, and a report that never comes is not waited for beyond a second.
+let started = false
+let shown: PerformanceObserver | undefined
+const startOnce = () => {
+  if (started) return
+  started = true
+  shown?.disconnect()
+  start()
+}
+if (document.visibilityState === 'hidden' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) startOnce()
+else {
+  shown = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length) setTimeout(startOnce, 0)
   })
-  .finally(() => {
-    // the other pages' table, toasts, dialogs and the media services load after the first page, while
-    // the browser is idle, once the first screen's pictures are in (they delay the load event)
-    const later = () => void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
-    const whenIdle = () => {
-      if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
-      else setTimeout(later, 2000)
-    }
-    if (document.readyState === 'complete') whenIdle()
-    else window.addEventListener('load', whenIdle, { once: true })
-  })
+  shown.observe({ type: 'paint', buffered: true })
+  setTimeout(startOnce, 1000)
+}
