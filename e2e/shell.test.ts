@@ -53,3 +53,27 @@ test('a query value with JSON punctuation and Chinese reaches the page unchanged
   const query = new URLSearchParams(hash.split('?')[1])
   expect(query.get('data')).toBe(data)
 })
+
+test('the launch screen: the home\'s outline with its banner on a start on the home, the plain mark elsewhere; it goes once the page is drawn', async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (m) => { if (m.type() === 'error') errors.push(m.text()) })
+  // without the app's script, the launch screen stays
+  await page.route('**/assets/*.js', (r) => r.abort())
+  for (const [url, shown, hidden] of [['/', '.launch__home', '.launch__plain'], ['/#/pages/user/user', '.launch__plain', '.launch__home']] as const) {
+    // (from a blank page: a change of the hash alone would not load the page again)
+    await page.goto('about:blank')
+    await page.goto(url)
+    await expect(page.locator(`#launch ${shown}`)).toBeVisible()
+    await expect(page.locator(`#launch ${hidden}`)).toBeHidden()
+  }
+  // the outline's banner is drawn (a picture of its own page, not a request)
+  await page.goto('about:blank')
+  await page.goto('/')
+  expect(await page.locator('.launch__banner img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(750)
+  // the page's own inline script ran under the service's policy: nothing was refused
+  expect(errors.filter((e) => /Content Security Policy/i.test(e))).toEqual([])
+  await page.unroute('**/assets/*.js')
+  await page.goto('/')
+  await expect(page.locator('section.q-page:visible')).toHaveAttribute('data-page', 'pages/index/index')
+  await expect(page.locator('#launch')).toHaveCount(0)
+})
