@@ -124,6 +124,24 @@ test('a banner hands over the theme link', async ({ page, context }) => {
   await partner.close()
 })
 
+test('the carousel turns while in sight and rests while the goods are scrolled over it', async ({ page }) => {
+  await page.goto('/')
+  const home = pane(page, 0)
+  const active = () => home.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+  await expect(home.locator('.pane__house')).toHaveCount(0)
+  // in sight, it turns every 3 s
+  const first = await active()
+  await expect.poll(active, { timeout: 5000 }).not.toBe(first)
+  // scrolled away it rests: after more than a turn's time it shows the same banner
+  await home.locator('.paged-list').evaluate((el) => el.scrollTo(0, 1200))
+  const resting = await active()
+  await page.waitForTimeout(4000)
+  expect(await active()).toBe(resting)
+  // back in sight, it turns again
+  await home.locator('.paged-list').evaluate((el) => el.scrollTo(0, 0))
+  await expect.poll(active, { timeout: 5000 }).not.toBe(resting)
+})
+
 test('a finger moves the panes: a swipe chooses the next category, and a pane still scrolls up and down', async ({ page }) => {
   await page.goto('/')
   const home = screen(page, 'pages/index/index')
