@@ -61,7 +61,7 @@ const startOnce = () => {
   shown?.disconnect()
   start()
 }
-if (document.visibilityState === 'hidden' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) startOnce()
+if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) startOnce()
 else {
   shown = new PerformanceObserver((list) => {
     if (list.getEntriesByName('first-contentful-paint').length) setTimeout(startOnce, 0)

@@ -69,6 +69,8 @@ describe('good-list', () => {
       await nextTick()
       expect(w.findAll('.good-row__title').map((r) => r.text())).toEqual(Array.from({ length: 60 }, (_, i) => `新 ${500 + i}`))
       expect(w.find('.good-row').element).not.toBe(first)
+      // drawn at once, its runs go by sight straight away
+      expect(w.findAll('.good-list__run').map((r) => r.classes('good-list__run--open'))).toEqual([false, false, false, false, false, false])
       // a refresh with fewer rows
       await w.setProps({ list: page(5, 100) })
       await nextTick()
