@@ -259,11 +259,12 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
   const pages = quick ? 3 : 10
   const rowCount = () => page.evaluate(() => (window as any).__benchRows() as number)
   const browser = page.context().browser()!
-  /** The list jumps to its end, which asks for the next page, until `count` pages are shown; with
-   * `traced`, each append is traced from the jump until its last row is drawn, for its scripting. */
   /** how long a traced append is given: the answer and all its drawing steps fit well within it */
   const TRACED_WINDOW_MS = 2500
+  /** traced appends left out because they were still drawing when their window closed */
   let outgrew = 0
+  /** The list jumps to its end, which asks for the next page, until `count` pages are shown; with
+   * `traced`, each append is traced for a quiet window from the jump, for its scripting. */
   async function jumpThrough(count: number, traced: boolean) {
     const perAppend: { total: number; mostInOneTask: number }[] = []
     for (let i = 1; i < count; i++) {
