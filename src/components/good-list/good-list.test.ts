@@ -37,7 +37,7 @@ describe('good-list', () => {
     expect(w.find('.good-row__now').text()).toBe('¥9.9')
   })
 
-  it('draws a page of rows a few at a time until all are shown; a shorter list shows at once', async () => {
+  it('draws its first rows a few at a time; a next page and a refresh go in at once', async () => {
     vi.useFakeTimers()
     try {
       mountScreen(defineScreen(() => ({})))
@@ -55,14 +55,15 @@ describe('good-list', () => {
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(30)
       expect(w.findAll('.good-list__run--open')).toHaveLength(0)
-      // the next page: rows already shown stay, the new ones follow
+      // the next page: rows already shown stay, the new ones follow all together, their runs going by sight
       const shownRows = w.findAll('.good-row').map((r) => r.element)
       await w.setProps({ list: [...page1, ...page(30, 30)] })
-      expect(w.findAll('.good-row')).toHaveLength(32)
+      expect(w.findAll('.good-row')).toHaveLength(60)
+      expect(w.findAll('.good-row__title').at(59)?.text()).toBe('加厚抽纸')
+      expect(w.findAll('.good-list__run').map((r) => r.findAll('.good-row').length)).toEqual([10, 10, 10, 10, 10, 10])
+      expect(w.findAll('.good-list__run--open')).toHaveLength(0)
       // the rows shown before are the same elements, left alone
       expect(w.findAll('.good-row').slice(0, 30).every((r, k) => r.element === shownRows[k])).toBe(true)
-      await vi.runAllTimersAsync()
-      expect(w.findAll('.good-row')).toHaveLength(60)
       // a refresh of the same length shows the new rows
       const first = w.find('.good-row').element
       await w.setProps({ list: page(60, 500).map((r) => ({ ...r, good_Name: `新 ${r.goods_id}` })) })
