@@ -124,6 +124,26 @@ test('a banner hands over the theme link', async ({ page, context }) => {
   await partner.close()
 })
 
+test('the home draws its first page of goods without moving anything on screen', async ({ page }) => {
+  // every shift counts, also those the browser files under a recent input (a phone-size start reports its
+  // viewport as one, and a start-up audit counts what follows it)
+  await page.addInitScript(() => {
+    const w = window as unknown as { shifts: string[] }
+    w.shifts = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & { value: number; sources: { node?: Node }[] })[]) {
+        w.shifts.push(`${e.value.toFixed(3)} ${e.sources.map((s) => (s.node as Element | undefined)?.className ?? '?').join(', ')}`)
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto('/')
+  const home = pane(page, 0)
+  await expect(home.locator('.good-row')).toHaveCount(30)
+  await expect(home.locator('.pane__house')).toHaveCount(0)
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { shifts: string[] }).shifts)).toEqual([])
+})
+
 test('the carousel turns while in sight and rests while the goods are scrolled over it', async ({ page }) => {
   await page.goto('/')
   const home = pane(page, 0)

@@ -47,21 +47,17 @@ describe('good-list', () => {
       expect(w.findAll('.good-row')).toHaveLength(4)
       await vi.advanceTimersByTimeAsync(16)
       expect(w.findAll('.good-row')).toHaveLength(6)
-      // the run rows are arriving in is laid out at once even out of sight; the others only when near
-      expect(w.findAll('.good-list__run').map((r) => r.classes('good-list__run--open'))).toEqual([true])
+      // rows stand in runs of ten
       await vi.advanceTimersByTimeAsync(16 * 4)
-      expect(w.findAll('.good-list__run').map((r) => r.classes('good-list__run--open'))).toEqual([false, true])
       expect(w.findAll('.good-list__run').map((r) => r.findAll('.good-row').length)).toEqual([10, 4])
       await vi.runAllTimersAsync()
       expect(w.findAll('.good-row')).toHaveLength(30)
-      expect(w.findAll('.good-list__run--open')).toHaveLength(0)
-      // the next page: rows already shown stay, the new ones follow all together, their runs going by sight
+      // the next page: rows already shown stay, the new ones follow all together
       const shownRows = w.findAll('.good-row').map((r) => r.element)
       await w.setProps({ list: [...page1, ...page(30, 30)] })
       expect(w.findAll('.good-row')).toHaveLength(60)
       expect(w.findAll('.good-row__title').at(59)?.text()).toBe('加厚抽纸')
       expect(w.findAll('.good-list__run').map((r) => r.findAll('.good-row').length)).toEqual([10, 10, 10, 10, 10, 10])
-      expect(w.findAll('.good-list__run--open')).toHaveLength(0)
       // the rows shown before are the same elements, left alone
       expect(w.findAll('.good-row').slice(0, 30).every((r, k) => r.element === shownRows[k])).toBe(true)
       // a refresh of the same length shows the new rows
@@ -70,8 +66,7 @@ describe('good-list', () => {
       await nextTick()
       expect(w.findAll('.good-row__title').map((r) => r.text())).toEqual(Array.from({ length: 60 }, (_, i) => `新 ${500 + i}`))
       expect(w.find('.good-row').element).not.toBe(first)
-      // drawn at once, its runs go by sight straight away
-      expect(w.findAll('.good-list__run').map((r) => r.classes('good-list__run--open'))).toEqual([false, false, false, false, false, false])
+      expect(w.findAll('.good-list__run')).toHaveLength(6)
       // a refresh with fewer rows
       await w.setProps({ list: page(5, 100) })
       await nextTick()
