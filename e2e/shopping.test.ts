@@ -176,10 +176,13 @@ test('a finger moves the panes: a swipe chooses the next category, and a pane st
     }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   }
-  await drag(300, 500, -200, 0)
+  // (well past half a pane: the first few pixels of a drag go to the browser's touch slop, not the scroll)
+  await drag(330, 500, -280, 0)
   await expect(home.getByRole('tab', { name: '母婴' })).toHaveAttribute('aria-selected', 'true')
   await expect(pane(page, 1).locator('.good-row').first()).toBeInViewport()
-  await drag(100, 500, 200, 0)
+  // (and this pane's first page is all drawn before the swipe back, for the same reason)
+  await expect(pane(page, 1).locator('.good-row')).toHaveCount(30)
+  await drag(45, 500, 280, 0)
   await expect(home.getByRole('tab', { name: '百货' })).toHaveAttribute('aria-selected', 'true')
   // up and down inside the pane, and the category stays
   await drag(200, 650, 0, -300)
