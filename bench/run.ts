@@ -185,7 +185,7 @@ const HOME = '[data-page="pages/index/index"]'
 const ROW = '[data-goods-row], .good-row'
 const SCROLLER = '[data-scroll], .paged-list'
 
-/** Waits until the pane's row count has stood still for 150 ms (rows are drawn a few a frame). */
+/** Waits until the pane's row count has stood still for 150 ms (a first page's rows are drawn a few a frame). */
 async function rowsStill(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const w = window as any
@@ -259,7 +259,7 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
   const pages = quick ? 3 : 10
   const rowCount = () => page.evaluate(() => (window as any).__benchRows() as number)
   const browser = page.context().browser()!
-  /** how long a traced append is given: the answer and all its drawing steps fit well within it */
+  /** how long a traced append is given: the answer and the drawing of its rows fit well within it */
   const TRACED_WINDOW_MS = 2500
   /** traced appends left out because they were still drawing when their window closed */
   let outgrew = 0
@@ -292,7 +292,7 @@ async function longLists(page: Page, cdp: CDPSession): Promise<void> {
       // (checked every 100 ms, not every frame: a check in each frame would add its own work to the frames counted)
       const grew = await page.waitForFunction((n) => (window as any).__benchRows() > n, before, { timeout: 15_000, polling: 100 }).then(() => true, () => false)
       if (!grew) break
-      // the rows of a page are drawn a few a frame: the append ends when the count has stood still for 150 ms
+      // the append ends when the count has stood still for 150 ms
       await rowsStill(page)
     }
     return perAppend

@@ -22,8 +22,8 @@ export function inlineScriptSources(html: string): string[] {
 
 /**
  * The app's policy: scripts only from this origin, plus the inline scripts of index.html named by their
- * hashes (nothing evaluates text); styles from this origin plus inline styles (the launch screen's style element and
- * the style attributes Vue and Vant set); pictures from this origin, data: (icons, QR codes) and
+ * hashes (nothing evaluates text); styles from this origin plus inline styles (the launch screen's style
+ * element and the style attributes Vue and Vant set); pictures from this origin, data: (icons, QR codes) and
  * blob: (posters drawn on canvas, picked photos) and the service's public origin; the icon font is
  * inlined as data:; requests only to this origin, plus reading back the app's own data: and blob:
  * pictures (saving a poster or a picked photo); never framed; forms post only here.
