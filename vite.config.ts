@@ -7,6 +7,7 @@ import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { compressedCopies } from './scripts/precompress.ts'
 import { inlineEntryStyles } from './scripts/inline-entry-styles.ts'
 import { launchBanner } from './scripts/launch-banner.ts'
+import { eagerEntryCompile } from './scripts/compile-hints.ts'
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -20,6 +21,8 @@ export default defineConfig({
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/quillo-vant-icon', import.meta.url))),
     // the home's banner in the launch screen's outline of the home
     launchBanner(fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url))),
+    // the entry chunk compiled while it loads, not function by function while the app starts
+    eagerEntryCompile(),
     // the entry styles inline in index.html
     inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them

@@ -54,3 +54,28 @@ test('a promotion link opens the service page standing in for the partner app, m
   await expect(page.getByText(rows[0].goods_name)).toBeVisible()
   await expect(page.getByText(`ID ${login.data.id}`)).toBeVisible()
 })
+
+test('the entry script asks for eager compilation on its first line, in every encoding the service sends', async ({ page }) => {
+  const html = await (await page.request.get('/')).text()
+  const entry = /<script type="module" crossorigin src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
+  expect(entry).toBeTruthy()
+  for (const encoding of ['br', 'gzip', 'identity']) {
+    const res = await page.request.get(`/${entry}`, { headers: { 'accept-encoding': encoding } })
+    expect(res.ok()).toBe(true)
+    expect((await res.text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  }
+})
+
+test('the app keeps one font list from the launch screen on: Vant\'s styles arriving do not change it', async ({ page }) => {
+  await page.goto('/')
+  await expect(page.locator('section.q-page[data-page="pages/index/index"] .good-row').first()).toBeVisible()
+  // the first page's Vant styles are in by now, and a dialog's come with the idle preload
+  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)))
+  const fonts = await page.evaluate(() => ({
+    body: getComputedStyle(document.body).fontFamily,
+    vant: [...document.querySelectorAll('[class*="van-"]')].map((el) => getComputedStyle(el).fontFamily),
+  }))
+  expect(fonts.body).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC", "Noto Sans CJK SC"/)
+  expect(fonts.vant.length).toBeGreaterThan(0)
+  for (const font of fonts.vant) expect(font).toBe(fonts.body)
+})
