@@ -137,7 +137,9 @@ export function createWebNative(): Native {
         windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
         windowHeight: typeof window !== 'undefined' ? window.innerHeight : 812,
         statusBarHeight: 0,
-        safeAreaBottom: safeAreaBottom(),
+        // measured when first read: the measure works out the styles of the page, and most callers
+        // want the window's size or the platform while a page is being built
+        get safeAreaBottom() { return safeAreaBottom() },
         uuid: deviceValue('uuid', randomId),
         appVersion: appIdentity.versionName,
         appVersionCode: appIdentity.versionCode,
