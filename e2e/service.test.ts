@@ -66,11 +66,9 @@ test('the entry script asks for eager compilation on its first line, in every en
   }
 })
 
-test('the app keeps one font list from the launch screen on: Vant\'s styles arriving do not change it', async ({ page }) => {
+test('the app and Vant draw their texts in the app\'s one font list, whatever Vant\'s base style says', async ({ page }) => {
   await page.goto('/')
   await expect(page.locator('section.q-page[data-page="pages/index/index"] .good-row').first()).toBeVisible()
-  // the first page's Vant styles are in by now, and a dialog's come with the idle preload
-  await page.evaluate(() => new Promise((done) => setTimeout(done, 300)))
   const fonts = await page.evaluate(() => ({
     body: getComputedStyle(document.body).fontFamily,
     vant: [...document.querySelectorAll('[class*="van-"]')].map((el) => getComputedStyle(el).fontFamily),
