@@ -5,12 +5,7 @@
 // browsers read the line as a comment.
 import type { Plugin } from 'vite'
 
-export const EAGER_COMPILE_MARKER = '//# allFunctionsCalledOnLoad'
-
-/** The code with the marker on its first line (where it has to stand to count), once. */
-export function withEagerCompileMarker(code: string): string {
-  return `${EAGER_COMPILE_MARKER}\n${code.replace(`${EAGER_COMPILE_MARKER}\n`, '')}`
-}
+const EAGER_COMPILE_MARKER = '//# allFunctionsCalledOnLoad'
 
 export function eagerEntryCompile(): Plugin {
   return {
@@ -20,12 +15,13 @@ export function eagerEntryCompile(): Plugin {
     augmentChunkHash(chunk) {
       return chunk.isEntry ? EAGER_COMPILE_MARKER : undefined
     },
-    // last: the minifier drops comments, and the build puts the table of preloaded files at the top
+    // last, on the first line, where it has to stand to count: the minifier drops comments, and the
+    // build puts the table of preloaded files at the top
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
         for (const chunk of Object.values(bundle)) {
-          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = withEagerCompileMarker(chunk.code)
+          if (chunk.type === 'chunk' && chunk.isEntry) chunk.code = `${EAGER_COMPILE_MARKER}\n${chunk.code}`
         }
       },
     },
