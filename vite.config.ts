@@ -8,8 +8,12 @@ import { compressedCopies } from './scripts/precompress.ts'
 import { inlineEntryStyles } from './scripts/inline-entry-styles.ts'
 import { launchBanner } from './scripts/launch-banner.ts'
 import { eagerEntryCompile } from './scripts/compile-hints.ts'
+import { appIcons, appManifestAndWorker } from './scripts/pwa.ts'
+import pkg from './package.json' with { type: 'json' }
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
+// the running build's version (settings, "当前版本"): package.json's, unless the build is told another
+process.env.VITE_APP_VERSION ||= pkg.version
 
 export default defineConfig({
   base: './',
@@ -27,6 +31,9 @@ export default defineConfig({
     inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them
     compressedCopies(),
+    // the installable app: icons, manifest, service worker
+    appIcons(fileURLToPath(new URL('./src/static/app-icon.svg', import.meta.url)), fileURLToPath(new URL('./src/static/app-icon-maskable.svg', import.meta.url))),
+    appManifestAndWorker(),
   ],
   // Every component here is written with setup: the build leaves out Vue's options API (tests keep it)
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -10,7 +10,7 @@ import { bodyText } from './body'
 import type { AppEnv, Deps } from './context'
 import type { DB } from './db'
 import { ApiError, envelope, failBody } from './envelope'
-import { inlineScriptSources, securityHeaders } from './headers'
+import { appFileCaching, inlineScriptSources, securityHeaders } from './headers'
 import { MAX_BODY_DEPTH, nestsDeeper } from './input'
 import type { Settings } from './settings'
 import { DevOutbox, NoGateway, type SmsGateway } from './sms'
@@ -91,9 +91,10 @@ export function createApp(opts: AppOptions) {
 
   if (deps.settings.staticDir) {
     const root = deps.settings.staticDir
-    app.use('/assets/*', async (c, next) => {
+    app.use('*', async (c, next) => {
       await next()
-      if (c.res.status === 200) c.header('Cache-Control', 'public, max-age=31536000, immutable')
+      const caching = c.res.status === 200 && !c.res.headers.has('Cache-Control') ? appFileCaching(c.req.path, c.res.headers.get('Content-Type')) : undefined
+      if (caching) c.header('Cache-Control', caching)
     })
     app.use('*', serveStatic({ root, precompressed: true }))
     // Page addresses live in the hash; any other page path still opens the app.

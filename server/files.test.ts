@@ -43,6 +43,8 @@ describe('upload', () => {
     const stored = await s.client().raw(new URL(answer.imageURL).pathname)
     expect(stored.status).toBe(200)
     expect(stored.headers.get('content-type')).toBe('image/png')
+    // a member's picture: no browser cache answers it without asking (a sign-out must not leave it behind)
+    expect(stored.headers.get('cache-control')).toBe('private, no-cache')
     expect(Buffer.from(await stored.arrayBuffer()).equals(PNG)).toBe(true)
     // The avatar can then point at it.
     expect((await me.post('/user/update', { id: ID, avatar: answer.imageURL })).data.avatar).toBe(answer.imageURL)

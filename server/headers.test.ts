@@ -19,6 +19,11 @@ beforeAll(async () => {
   writeFileSync(path.join(staticDir, 'index.html'), '<!doctype html><html><head><script type="module" src="./assets/index.js"></script></head><body><div id="app"></div></body></html>')
   writeFileSync(path.join(staticDir, 'assets', 'index.js'), 'console.log(1)')
   writeFileSync(path.join(staticDir, 'assets', 'index.css'), 'body{margin:0}')
+  writeFileSync(path.join(staticDir, 'sw.js'), "importScripts('./workbox-1a2b3c4d.js')")
+  writeFileSync(path.join(staticDir, 'workbox-1a2b3c4d.js'), 'self.workbox = {}')
+  writeFileSync(path.join(staticDir, 'manifest.webmanifest'), '{"name":"Quillo"}')
+  mkdirSync(path.join(staticDir, 'icons'))
+  writeFileSync(path.join(staticDir, 'icons', 'icon-192.png'), Buffer.from('89504e470d0a1a0a', 'hex'))
   s = await makeService({ settings: { staticDir } })
 })
 
@@ -78,6 +83,8 @@ describe('the built client', () => {
     'img-src': ["'self'", 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
     'connect-src': ["'self'", 'data:', 'blob:'],
+    'worker-src': ["'self'"],
+    'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'frame-ancestors': ["'none'"],
     'form-action': ["'self'"],
@@ -90,11 +97,42 @@ describe('the built client', () => {
     expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
+  it.each([
+    // [path, type, caching]: the worker and the manifest are checked on every start, hashed files kept for good
+    ['/sw.js', /^text\/javascript/, 'no-cache'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
+    ['/workbox-1a2b3c4d.js', /^text\/javascript/, 'public, max-age=31536000, immutable'],
+    ['/icons/icon-192.png', /^image\/png/, 'no-cache'],
+    ['/assets/index.js', /^text\/javascript/, 'public, max-age=31536000, immutable'],
+    ['/', /^text\/html/, 'no-cache'],
+    ['/index.html', /^text\/html/, 'no-cache'],
+    ['/pages/user/user', /^text\/html/, 'no-cache'],
+  ])('%s goes out as %s, Cache-Control %s', async (p, type, caching) => {
+    const res = await s.app.request(`http://127.0.0.1${p}`)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toMatch(type)
+    expect(res.headers.get('cache-control')).toBe(caching)
+  })
+
+  it('a missing app file is not found and not kept', async () => {
+    for (const p of ['/assets/missing.js', '/workbox-00000000.js', '/icons/none.png']) {
+      const res = await s.app.request(`http://127.0.0.1${p}`)
+      expect(res.status, p).toBe(404)
+      expect(res.headers.get('cache-control'), p).toBeNull()
+    }
+  })
+
+  it('the backend is never kept by the browser', async () => {
+    expect((await login()).headers.get('cache-control')).toBe('no-store')
+  })
+
   it('a public origin joins pictures and requests, nothing else', () => {
     const d = directives(appPolicy({ publicOrigin: 'https://quillo.example' }))
     expect(d['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https://quillo.example'])
     expect(d['connect-src']).toEqual(["'self'", 'data:', 'blob:', 'https://quillo.example'])
     expect(d['script-src']).toEqual(["'self'"])
+    expect(d['worker-src']).toEqual(["'self'"])
+    expect(d['manifest-src']).toEqual(["'self'"])
   })
 
   it('allows the client page\'s own inline scripts by their hashes, and no other', async () => {

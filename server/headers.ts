@@ -26,7 +26,8 @@ export function inlineScriptSources(html: string): string[] {
  * element and the style attributes Vue and Vant set); pictures from this origin, data: (icons, QR codes) and
  * blob: (posters drawn on canvas, picked photos) and the service's public origin; the icon font is
  * inlined as data:; requests only to this origin, plus reading back the app's own data: and blob:
- * pictures (saving a poster or a picked photo); never framed; forms post only here.
+ * pictures (saving a poster or a picked photo); the service worker and the manifest only from here;
+ * never framed; forms post only here.
  */
 export function appPolicy(settings: Pick<Settings, 'publicOrigin'>, inlineScripts: readonly string[] = []): string {
   const service = settings.publicOrigin ? ` ${settings.publicOrigin}` : ''
@@ -37,6 +38,9 @@ export function appPolicy(settings: Pick<Settings, 'publicOrigin'>, inlineScript
     `img-src 'self' data: blob:${service}`,
     "font-src 'self' data:",
     `connect-src 'self' data: blob:${service}`,
+    // the service worker and the web app manifest of the installable app, from here only
+    "worker-src 'self'",
+    "manifest-src 'self'",
     "object-src 'none'",
     "frame-ancestors 'none'",
     "form-action 'self'",
@@ -60,3 +64,20 @@ export function overHttps(c: Context, settings: Pick<Settings, 'publicOrigin'>):
   const forwarded = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim().toLowerCase()
   return forwarded === 'https'
 }
+
+/**
+ * How long a browser keeps a file of the built client. Files with a content hash in their name are kept
+ * for good; the page, the web app manifest, the service worker and the icons are asked for again on
+ * every use (a browser checks `sw.js` on every start: that is how a new build reaches an installed app).
+ * Undefined for anything that is not one of the client's files.
+ */
+export function appFileCaching(path: string, contentType: string | null): string | undefined {
+  if (path.startsWith('/assets/') || /^\/workbox-[\w-]+\.js$/.test(path)) return 'public, max-age=31536000, immutable'
+  if (path === '/sw.js' || path === '/manifest.webmanifest' || path.startsWith('/icons/')) return 'no-cache'
+  // index.html, under its own name or any page path
+  if (contentType?.startsWith('text/html')) return 'no-cache'
+  return undefined
+}
+
+/** A member's picture (avatar, uploaded photo) is asked for again on every use: after a sign-out no browser cache holds it. */
+export const MEMBER_PICTURE_CACHING = 'private, no-cache'

@@ -78,3 +78,16 @@ describe('without sharp', () => {
     expect(await pic.text()).toMatch(/^<svg /)
   })
 })
+
+describe('how long a browser keeps a picture', () => {
+  it.each([
+    // goods pictures are the same for everyone: kept a day; a member's avatar is asked for on every use
+    ['a theme', () => '/files/pic/theme/1.svg', 'public, max-age=86400'],
+    ['a partner good', () => `/files/pic/pdd/${id}/thumb.webp`, 'public, max-age=86400'],
+    ['an avatar', () => '/files/pic/avatar/10001.svg', 'private, no-cache'],
+  ])('%s', async (_, p, caching) => {
+    const res = await get(p())
+    expect(res.status).toBe(200)
+    expect(res.headers.get('cache-control')).toBe(caching)
+  })
+})

@@ -2,6 +2,8 @@
 
 // Build settings the client reads (all optional; defaults in the modules that read them).
 interface ImportMetaEnv {
+  /** the running build's version: package.json's `version` unless the build environment sets another */
+  readonly VITE_APP_VERSION: string
   /** base URL of the Quillo backend, ending in "/api" (default: this page's origin + "/api") */
   readonly VITE_API_BASE?: string
   /** host of WeChat's OAuth API (default "https://api.weixin.qq.com", or origin + "/dev/wx" when simulated) */

@@ -11,6 +11,7 @@ import path from 'node:path'
 import type { AppEnv, Deps } from '../context'
 import { input, originOf } from '../context'
 import { hmac, sameText } from '../crypto'
+import { MEMBER_PICTURE_CACHING } from '../headers'
 import { ApiError, ok } from '../envelope'
 import { requireMember } from '../session'
 
@@ -142,6 +143,7 @@ storage.get('/files/:key', (c) => {
   return c.body(new Uint8Array(data), 200, {
     'Content-Type': row.mime,
     'X-Content-Type-Options': 'nosniff',
-    'Cache-Control': 'public, max-age=300',
+    // a member's picture: asked for again on every use, so that no browser cache holds it after a sign-out
+    'Cache-Control': MEMBER_PICTURE_CACHING,
   })
 })

@@ -15,6 +15,7 @@ import {
 } from '../media/pictures'
 import { CATEGORIES } from '../db/catalogue'
 import { webpOf } from '../media/raster'
+import { MEMBER_PICTURE_CACHING } from '../headers'
 
 const PICTURE_HEADERS = {
   'Cache-Control': 'public, max-age=86400',
@@ -22,8 +23,8 @@ const PICTURE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
 }
 
-function picture(c: Context, body: string) {
-  return textAnswer(c, body, 200, { ...PICTURE_HEADERS, 'Content-Type': 'image/svg+xml; charset=utf-8' })
+function picture(c: Context, body: string, caching = PICTURE_HEADERS['Cache-Control']) {
+  return textAnswer(c, body, 200, { ...PICTURE_HEADERS, 'Cache-Control': caching, 'Content-Type': 'image/svg+xml; charset=utf-8' })
 }
 
 /** a list thumbnail is shown 112 px wide: 360 pixels are sharp on a 3× screen */
@@ -118,7 +119,7 @@ media.get('/files/pic/event/:file', (c) => {
 media.get('/files/pic/avatar/:file', (c) => {
   const seed = /^([\w-]{1,64})\.svg$/.exec(c.req.param('file'))?.[1]
   if (!seed) return c.notFound()
-  return picture(c, avatarPicture(seed))
+  return picture(c, avatarPicture(seed), MEMBER_PICTURE_CACHING)
 })
 
 export default media

@@ -4,7 +4,8 @@ import type { Component } from 'vue'
 export const appIdentity = {
   name: 'Quillo',
   description: 'Quillo,积沙成塔',
-  versionName: '1.0.16',
+  /** package.json's `version`, given to the build by vite.config.ts */
+  versionName: import.meta.env.VITE_APP_VERSION,
   versionCode: 103,
   entryPage: 'pages/index/index',
   /** ms, backend requests, uploads and downloads */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createWebNative, isOpenableUrl, platformOf } from './native'
+import pkg from '../../../package.json' with { type: 'json' }
 
 describe('web native', () => {
   it.each([
@@ -26,6 +27,7 @@ describe('web native', () => {
     const a = native.systemInfo().uuid
     expect(a).toBeTruthy()
     expect(createWebNative().systemInfo().uuid).toBe(a)
-    expect(native.systemInfo()).toMatchObject({ appVersion: '1.0.16', appVersionCode: 103 })
+    // the running build's version is package.json's
+    expect(native.systemInfo()).toMatchObject({ appVersion: pkg.version, appVersionCode: 103 })
   })
 })

@@ -1,0 +1,78 @@
+// Build plugins of the installable app: the home-screen icons drawn from the app's SVG logo, the iOS
+// home-screen tags, the web app manifest and the service worker (vite-plugin-pwa over Workbox's
+// generateSW, with the caching rules of src/app/pwa/caching.ts).
+import { readFileSync } from 'node:fs'
+import type { Plugin } from 'vite'
+import { VitePWA } from 'vite-plugin-pwa'
+import sharp from 'sharp'
+import { workerOptions } from '../src/app/pwa/caching.ts'
+
+export const BRAND_RED = '#e22928'
+
+/** The PNG icons, by file name in the build: [source SVG, size in px]. */
+export function iconFiles(logo: string, maskable: string): Record<string, [string, number]> {
+  return {
+    'icons/icon-192.png': [logo, 192],
+    'icons/icon-512.png': [logo, 512],
+    // full-bleed, the mark inside the middle 80 % circle that every launcher's mask keeps
+    'icons/icon-maskable-512.png': [maskable, 512],
+    // iOS draws its own rounded corners over a full square
+    'icons/apple-touch-icon.png': [maskable, 180],
+  }
+}
+
+/** Draws the icons from the SVGs at build time and adds the iOS home-screen tags to index.html. */
+export function appIcons(logo: string, maskable: string): Plugin {
+  return {
+    name: 'quillo:app-icons',
+    apply: 'build',
+    async generateBundle() {
+      for (const [fileName, [svg, size]] of Object.entries(iconFiles(logo, maskable))) {
+        const source = await sharp(readFileSync(svg), { density: Math.ceil((72 * size) / 96) })
+          .resize(size, size)
+          .png({ compressionLevel: 9 })
+          .toBuffer()
+        this.emitFile({ type: 'asset', fileName, source })
+      }
+    },
+    transformIndexHtml: () => [
+      { tag: 'link', attrs: { rel: 'apple-touch-icon', href: './icons/apple-touch-icon.png' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-capable', content: 'yes' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-title', content: 'Quillo' }, injectTo: 'head' },
+      { tag: 'meta', attrs: { name: 'apple-mobile-web-app-status-bar-style', content: 'default' }, injectTo: 'head' },
+    ],
+  }
+}
+
+/** The manifest and the service worker (`sw.js`, registered by the app itself: src/app/pwa/register.ts). */
+export function appManifestAndWorker(): Plugin[] {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    filename: 'sw.js',
+    manifestFilename: 'manifest.webmanifest',
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'Quillo',
+      short_name: 'Quillo',
+      description: '积沙成塔，购物返礼圆',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      theme_color: BRAND_RED,
+      background_color: '#ffffff',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './#/pages/index/index',
+      scope: './',
+      categories: ['shopping'],
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: workerOptions(),
+  })
+}

@@ -1,0 +1,70 @@
+// What the service worker keeps, in one place: the build writes the worker from `workerOptions()`, the
+// client reads the cache names (sign-out empties the member pictures).
+//
+// - The app itself (shell, every page chunk, styles, the icon font, the pictures the app ships) is
+//   precached at install and answered from there; every page address opens the precached index.html.
+// - Goods pictures from the service are kept at run time, bounded in count and age.
+// - Member pictures (avatars, uploaded photos) are asked for over the network first, kept only for a
+//   start without a network, and dropped at sign-out.
+// - Backend requests and every other route of the service have no route in the worker: they go to the
+//   network as if there were no worker, and nothing of them is cached.
+import type { GenerateSWOptions } from 'workbox-build'
+
+/** Cache of the service's goods pictures (partner goods, themes, exchange goods, events). */
+export const GOODS_PICTURES_CACHE = 'quillo-goods-pictures'
+/** Cache of member pictures: emptied when the member signs out. */
+export const MEMBER_PICTURES_CACHE = 'quillo-member-pictures'
+
+/**
+ * The worker matches these on the whole address; an address of another origin never matches (Workbox
+ * takes a cross-origin match only when it starts at the address's first character).
+ */
+export const GOODS_PICTURE_URL = /\/files\/pic\/(pdd|theme|mall|event)\/[^?#]+(\?[^#]*)?$/
+/** generated avatars, and uploaded files (`/files/<ms>-<member id>`: avatars and feedback photos) */
+export const MEMBER_PICTURE_URL = /\/files\/(pic\/avatar\/[^/?#]+|(?!pic\/)[^/?#]+)(\?[^#]*)?$/
+
+/**
+ * Paths of the service's own pages and answers (backend, partner and invitation pages, development
+ * helpers, pictures, uploads): a navigation there never gets the app's index.html.
+ */
+export const SERVICE_PATHS = /^\/(api|dev|files|upload|partner|invite)(\/|$)/
+
+export function workerOptions(): Partial<GenerateSWOptions> {
+  return {
+    globPatterns: ['**/*.{js,css,html,svg,png,webp,jpg,jpeg,gif,woff,woff2,ttf,json}'],
+    // compressed copies are the same files again; the build's manifest is not part of the app
+    globIgnores: ['**/*.br', '**/*.gz', '.vite/**', 'sw.js', 'workbox-*.js'],
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    // the hashed assets are told apart by their names already
+    dontCacheBustURLsMatching: /assets\/.+-[\w-]{8,}\.\w+$/,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [SERVICE_PATHS],
+    // a new build waits until the member takes it ("立即更新"), then takes over the open pages
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: GOODS_PICTURE_URL,
+        method: 'GET',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: GOODS_PICTURES_CACHE,
+          expiration: { maxEntries: 300, maxAgeSeconds: 24 * 60 * 60, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        urlPattern: MEMBER_PICTURE_URL,
+        method: 'GET',
+        handler: 'NetworkFirst',
+        options: {
+          cacheName: MEMBER_PICTURES_CACHE,
+          networkTimeoutSeconds: 5,
+          expiration: { maxEntries: 40, maxAgeSeconds: 24 * 60 * 60, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+  }
+}
