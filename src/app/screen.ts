@@ -12,6 +12,7 @@ import type {
 } from '../platform/types'
 import { loadDemoData } from './demo-data'
 import { ownTimers } from '../platform/timer-owner'
+import { forgetPage, pageApi, pageNetwork } from './page-network'
 
 export type Api = typeof api
 export type Session = typeof session
@@ -51,8 +52,10 @@ export function defineScreen<M extends ScreenModel>(factory: (ctx: ScreenContext
 export function createContext(page: PageEntry | undefined): { ctx: ScreenContext; dispose(): void } {
   const p = platform()
   const timers = ownTimers(p.timers)
+  // a page's requests are noted for its offline state (see page-network.ts)
+  const net = page ? pageNetwork(page.key) : undefined
   const ctx: ScreenContext = {
-    api,
+    api: net ? pageApi(api, net, (name) => name in api.operationPaths) : api,
     session,
     ui: p.ui,
     msg: (text: string) => { void p.ui.toast({ title: text, icon: 'none' }) },
@@ -66,7 +69,13 @@ export function createContext(page: PageEntry | undefined): { ctx: ScreenContext
     prePage: <T>() => p.nav.prePage() as T | undefined,
     page,
   }
-  return { ctx, dispose: () => timers.stopAll() }
+  return {
+    ctx,
+    dispose: () => {
+      timers.stopAll()
+      if (page) forgetPage(page.key)
+    },
+  }
 }
 
 /** What the page host provides to the view it renders. */

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { platform } from '../platform'
 import type { SessionUser } from '../common/request/types'
 import { STORAGE_KEYS } from './keys'
+import { clearMemberPictures } from '../common/member-pictures'
 
 export { STORAGE_KEYS } from './keys'
 export type { StorageKey } from './keys'
@@ -45,6 +46,7 @@ export const session: SessionStore = reactive<SessionStore>({
     } catch {
       // nothing stored that we could remove
     }
+    void clearMemberPictures()
   },
 })
 

@@ -1,6 +1,8 @@
 // The request layer and the endpoint catalogue: every call to the Quillo backend is a POST of a JSON
 // object to `baseUrl` + path, and one result-code policy is applied before a screen sees the answer.
 import { platform } from '../../platform'
+import { noteOutcome } from '../network'
+import { clearMemberPictures } from '../member-pictures'
 import type { HttpResponse } from '../../platform/types'
 import {
   operationPaths,
@@ -105,6 +107,7 @@ function judge(res: HttpResponse): Envelope {
     } catch {
       // storage that cannot be cleared holds nothing we could remove anyway
     }
+    void clearMemberPictures()
     void p.nav.push(SIGN_IN_PAGE).catch((err: unknown) => p.log.error(err))
     throw env
   }
@@ -149,8 +152,12 @@ export function request<D = unknown>(
     sent = Promise.reject(err)
   }
   return sent.then(
-    (res) => judge(res) as Envelope<D>,
+    (res) => {
+      noteOutcome()
+      return judge(res) as Envelope<D>
+    },
     (failure: unknown) => {
+      noteOutcome(failure)
       toast(failureText(failure))
       throw failure
     },

@@ -2,6 +2,7 @@
 // end-of-list states. The page request belongs to whoever places the loader: it receives the page to
 // fetch and reports back with `endSuccess(rowsOnThatPage)` or `endErr()`.
 import { computed, reactive } from 'vue'
+import { network } from '../../common/network'
 
 export interface PageInfo {
   /** page number, from 1 */
@@ -36,6 +37,8 @@ export interface PagedListState {
   finished: boolean
   /** the last load failed */
   failed: boolean
+  /** that failure found no network (the request layer's finding when the load failed) */
+  offline: boolean
   /** page 1 brought no row */
   empty: boolean
   /** rows delivered since page 1 */
@@ -48,7 +51,7 @@ export function createPagedList(options: PagedListOptions) {
   const size = options.size ?? 30
   const noMoreSize = options.noMoreSize ?? 4
   const state = reactive<PagedListState>({
-    num: 0, size, started: false, refreshing: false, loading: false, finished: false, failed: false, empty: false, total: 0,
+    num: 0, size, started: false, refreshing: false, loading: false, finished: false, failed: false, offline: false, empty: false, total: 0,
   })
   let seq = 0
   /** the page the rows on screen run up to, restored when a load fails */
@@ -105,6 +108,7 @@ export function createPagedList(options: PagedListOptions) {
     state.loading = false
     // a failed pull-down over rows already shown keeps the list as it was; otherwise offer a retry
     state.failed = !(wasRefresh && state.total > 0)
+    state.offline = network.offline
   }
 
   /** The member asked to retry after a failure. */

@@ -1,0 +1,65 @@
+// The installable app at run time: registers the service worker once the first page is up, looks for
+// a new build on start and whenever the app comes back to the foreground, and offers it with the bar
+// "发现新版本" (see update.ts for when, and how it is taken).
+import { createApp, h, ref, type Ref } from 'vue'
+import { platform } from '../../platform'
+import { createInputWatch } from './unsaved'
+import { createUpdateFlow, type UpdateFlow } from './update'
+
+const CONFIRM_LOSS = '当前页面有尚未提交的内容，更新后将不再保留。确定现在更新吗？'
+
+let flow: UpdateFlow | undefined
+
+/** Starts the worker (a build served by the local service or any host; never the dev server). */
+export function startAppWorker(): void {
+  if (import.meta.env.DEV || flow || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  if (document.readyState === 'complete') void register()
+  else window.addEventListener('load', () => void register(), { once: true })
+}
+
+async function register(): Promise<void> {
+  const { Workbox } = await import('workbox-window')
+  const wb = new Workbox('./sw.js', { scope: './' })
+  const inputs = createInputWatch(document)
+  const shown = ref(false)
+  let mounted = false
+
+  flow = createUpdateFlow(wb, {
+    offer() {
+      if (!mounted) {
+        mounted = true
+        void mountBar(shown)
+      }
+      shown.value = true
+    },
+    withdraw() { shown.value = false },
+    unsavedInput: () => inputs.hasUnsavedInput(),
+    confirmLoss: () => platform().ui.modal({ content: CONFIRM_LOSS, confirmText: '立即更新', cancelText: '取消' }),
+    // the page address is in the URL: the reload opens the same page on the new build
+    reload: () => location.reload(),
+  })
+
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') flow?.check()
+  })
+  try {
+    await wb.register()
+  } catch (err) {
+    // without a worker the app still runs; it only does not start offline
+    platform().log.warn('[app] service worker not registered:', err instanceof Error ? err.message : err)
+  }
+}
+
+async function mountBar(shown: Ref<boolean>): Promise<void> {
+  const { default: UpdateBar } = await import('./UpdateBar.vue')
+  const host = document.createElement('div')
+  host.className = 'q-update-host'
+  document.body.appendChild(host)
+  createApp({
+    render: () => h(UpdateBar, {
+      shown: shown.value,
+      onUpdate: () => void flow?.accept(),
+      onClose: () => flow?.dismiss(),
+    }),
+  }).mount(host)
+}
