@@ -16,18 +16,22 @@ export const GOODS_PICTURES_CACHE = 'quillo-goods-pictures'
 export const MEMBER_PICTURES_CACHE = 'quillo-member-pictures'
 
 /**
- * The worker matches these on the whole address; an address of another origin never matches (Workbox
- * takes a cross-origin match only when it starts at the address's first character).
- */
-export const GOODS_PICTURE_URL = /\/files\/pic\/(pdd|theme|mall|event)\/[^?#]+(\?[^#]*)?$/
-/** generated avatars, and uploaded files (`/files/<ms>-<member id>`: avatars and feedback photos) */
-export const MEMBER_PICTURE_URL = /\/files\/(pic\/avatar\/[^/?#]+|(?!pic\/)[^/?#]+)(\?[^#]*)?$/
-
-/**
  * Paths of the service's own pages and answers (backend, partner and invitation pages, development
- * helpers, pictures, uploads): a navigation there never gets the app's index.html.
+ * helpers, pictures, uploads): a navigation there never gets the app's index.html. (The worker tests
+ * the path with its query.)
  */
-export const SERVICE_PATHS = /^\/(api|dev|files|upload|partner|invite)(\/|$)/
+export const SERVICE_PATHS = /^\/(api|dev|files|upload|partner|invite)([/?#]|$)/
+
+interface RouteMatch {
+  url: URL
+  sameOrigin: boolean
+}
+
+// The run-time routes' tests are written into the worker as they are: each one holds all it uses.
+/** the service's goods pictures (partner goods, themes, exchange goods, events), on this origin */
+const isGoodsPicture = ({ url, sameOrigin }: RouteMatch) => sameOrigin && /^\/files\/pic\/(pdd|theme|mall|event)\/./.test(url.pathname)
+/** generated avatars and uploaded files (`/files/<ms>-<member id>`: avatars, feedback photos), on this origin */
+const isMemberPicture = ({ url, sameOrigin }: RouteMatch) => sameOrigin && /^\/files\/(pic\/avatar\/[^/]+|(?!pic\/)[^/]+)$/.test(url.pathname)
 
 export function workerOptions(): Partial<GenerateSWOptions> {
   return {
@@ -45,7 +49,7 @@ export function workerOptions(): Partial<GenerateSWOptions> {
     cleanupOutdatedCaches: true,
     runtimeCaching: [
       {
-        urlPattern: GOODS_PICTURE_URL,
+        urlPattern: isGoodsPicture,
         method: 'GET',
         handler: 'CacheFirst',
         options: {
@@ -55,7 +59,7 @@ export function workerOptions(): Partial<GenerateSWOptions> {
         },
       },
       {
-        urlPattern: MEMBER_PICTURE_URL,
+        urlPattern: isMemberPicture,
         method: 'GET',
         handler: 'NetworkFirst',
         options: {

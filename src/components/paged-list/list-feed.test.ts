@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, inject, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PagedList from './paged-list.vue'
 import { createPagedList, type PageInfo } from './paged-list'
 import { rowsDrawingKey } from './drawing'
+import { network } from '../../common/network'
 
 /** A stand-in for the browser's observer: the test says whether the list's foot is near the bottom. */
 class FakeObserver {
@@ -115,6 +116,37 @@ describe('paged list feed', () => {
     drawing!.value = false
     await settle()
     expect(asked.map((p) => p.num)).toEqual([1, 2])
+    w.unmount()
+  })
+
+  it('a failure that found no network says so, over an empty list and at its foot; the retry asks again', async () => {
+    const { loader, asked, w } = setup()
+    network.offline = true
+    loader.triggerDownScroll()
+    loader.endErr()
+    await settle()
+    expect(w.find('.paged-list__state').text()).toContain('网络不可用，请检查网络后重试')
+    network.offline = false
+    // (the state's button is loaded when a state first shows it)
+    await vi.waitFor(async () => {
+      await settle()
+      expect(w.find('.paged-list__state button').exists()).toBe(true)
+    })
+    expect(w.find('.paged-list__state button').text()).toBe('重新加载')
+    await w.find('.paged-list__state button').trigger('click')
+    expect(asked.map((p) => p.num)).toEqual([1, 1])
+    loader.endSuccess(3)
+    // the next page fails with no network, then with the backend answering a refusal
+    loader.loadMore()
+    network.offline = true
+    loader.endErr()
+    await settle()
+    expect(w.find('.list-feed__retry').text()).toBe('网络不可用，点击重试')
+    loader.retry()
+    network.offline = false
+    loader.endErr()
+    await settle()
+    expect(w.find('.list-feed__retry').text()).toBe('加载失败，点击重试')
     w.unmount()
   })
 })
