@@ -4,7 +4,8 @@
 import { createApp, h, ref, type Ref } from 'vue'
 import { platform } from '../../platform'
 import { createInputWatch } from './unsaved'
-import { createUpdateFlow, type UpdateFlow } from './update'
+import { createUpdateFlow, type UpdateFlow, type WorkerControl } from './update'
+import type { Workbox } from 'workbox-window'
 
 const CONFIRM_LOSS = '当前页面有尚未提交的内容，更新后将不再保留。确定现在更新吗？'
 
@@ -24,7 +25,7 @@ async function register(): Promise<void> {
   const shown = ref(false)
   let mounted = false
 
-  flow = createUpdateFlow(wb, {
+  flow = createUpdateFlow(workerControl(wb), {
     offer() {
       if (!mounted) {
         mounted = true
@@ -47,6 +48,31 @@ async function register(): Promise<void> {
   } catch (err) {
     // without a worker the app still runs; it only does not start offline
     platform().log.warn('[app] service worker not registered:', err instanceof Error ? err.message : err)
+  }
+}
+
+/**
+ * The worker as the flow sees it. A take-over counts as a new build when a worker controlled the page
+ * before it (workbox-window's own `isUpdate` says whether one did when the page registered, which is
+ * wrong for a page that saw the first install and then a new build).
+ */
+function workerControl(wb: Workbox): WorkerControl {
+  const sw = navigator.serviceWorker
+  return {
+    addEventListener(type, listener) {
+      if (type === 'waiting') {
+        wb.addEventListener('waiting', () => listener({}))
+        return
+      }
+      let controlled = !!sw.controller
+      sw.addEventListener('controllerchange', () => {
+        const isUpdate = controlled
+        controlled = !!sw.controller
+        listener({ isUpdate })
+      })
+    },
+    update: () => wb.update(),
+    messageSkipWaiting: () => wb.messageSkipWaiting(),
   }
 }
 
