@@ -3,7 +3,7 @@
 // It never fails on a time; it prints where we stand against the goals.
 //   BENCH_QUICK=1   shorter runs (1 Lighthouse run, 3 list pages, fewer cycles)
 //   BENCH_PORT      port of the service (default 4391)
-//   BENCH_ONLY      comma list of sections to run: bundle,startup,browser,service (default all)
+//   BENCH_ONLY      comma list of sections to run: bundle,startup,repeat,browser,service (default all)
 // The client is built into a folder of its own (not dist/), so a bench never disturbs another build.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
@@ -17,7 +17,7 @@ const root = resolve(import.meta.dirname, '..')
 const port = Number(process.env.BENCH_PORT ?? 4391)
 const origin = `http://127.0.0.1:${port}`
 const quick = process.env.BENCH_QUICK === '1'
-const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,browser,service').split(',').map((x) => x.trim()).filter(Boolean))
+const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,repeat,browser,service').split(',').map((x) => x.trim()).filter(Boolean))
 const distDir = mkdtempSync(join(tmpdir(), 'quillo-bench-dist-'))
 type Row = [section: string, figure: string, value: string, goal: string]
 const rows: Row[] = []
@@ -145,6 +145,63 @@ async function lighthouseRuns(): Promise<void> {
   put('start-up', 'performance score', m.perf.toFixed(0), '≥ 98')
   put('start-up', 'accessibility score', m.a11y.toFixed(0), '≥ 95')
   results.lighthouse = { runs, figures, medians: m }
+}
+
+// ---------------------------------------------------------------------------------------------
+/**
+ * Repeat visits: the time from navigation to the first goods row drawn on the home, with the service
+ * worker warm (the app precached, the goods pictures kept), beside the same for a first visit, both
+ * under Lighthouse's mobile conditions applied to the page (Slow 4G as DevTools applies it: 562.5 ms
+ * a request, 1474.56 / 675 Kbps; 4× CPU). Backend requests go to the network either way.
+ */
+async function repeatVisits(): Promise<void> {
+  const runs = quick ? 1 : 3
+  const browser = await chromium.launch({ executablePath: chromePath(), args: chromeArgs.filter((a) => !a.startsWith('--headless')) })
+  // (as text: the bench's compiler would name the functions with a helper the page does not have)
+  const firstRow = `new Promise((done) => {
+    const seen = () => document.querySelector('.good-row') ? (requestAnimationFrame(() => done(performance.now())), true) : false
+    if (seen()) return
+    const mo = new MutationObserver(() => { if (seen()) mo.disconnect() })
+    mo.observe(document, { childList: true, subtree: true })
+  })`
+  const throttle = async (cdp: CDPSession, on: boolean) => {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', on
+      ? { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
+      : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 })
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? 4 : 1 })
+  }
+  const visit = async (page: Page) => {
+    await page.goto('about:blank')
+    await page.goto(`${origin}/`, { waitUntil: 'commit' })
+    return page.evaluate<number>(firstRow)
+  }
+  const first: number[] = []
+  const repeat: number[] = []
+  try {
+    for (let i = 0; i < runs; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      try {
+        const page = await context.newPage()
+        const cdp = await context.newCDPSession(page)
+        await throttle(cdp, true)
+        first.push(await visit(page))
+        // the worker installs at full speed (its precache is not what is measured)
+        await throttle(cdp, false)
+        await page.waitForFunction(() => !!navigator.serviceWorker?.controller, undefined, { timeout: 60_000 })
+        await visit(page)
+        await throttle(cdp, true)
+        repeat.push(await visit(page))
+      } finally {
+        await context.close()
+      }
+    }
+  } finally {
+    await browser.close()
+  }
+  put('repeat visit', `first goods row, first visit (median of ${runs})`, ms(median(first)))
+  put('repeat visit', 'first goods row, warm service worker', ms(median(repeat)), '≤ 800 ms')
+  results.repeatVisit = { runs, first, repeat, network: 'Slow 4G (562.5 ms, 1474.56/675 Kbps)', cpu: 4 }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -515,7 +572,7 @@ function print(): void {
 }
 
 build()
-const needsService = ['startup', 'browser', 'service'].some((x) => only.has(x))
+const needsService = ['startup', 'repeat', 'browser', 'service'].some((x) => only.has(x))
 const service = needsService ? await startService() : undefined
 try {
   const step = async (name: string, fn: () => Promise<void> | void) => {
@@ -524,6 +581,7 @@ try {
   }
   await step('bundle', bundle)
   await step('startup', lighthouseRuns)
+  await step('repeat', repeatVisits)
   await step('browser', browserFigures)
   await step('service', serviceLoad)
   print()
