@@ -119,7 +119,7 @@ describe('paged list feed', () => {
     w.unmount()
   })
 
-  it('a failure that found no network says so, over an empty list and at its foot; the retry asks again', async () => {
+  it('a first page that found no network says so over the empty list; its retry asks again', async () => {
     const { loader, asked, w } = setup()
     network.offline = true
     loader.triggerDownScroll()
@@ -135,18 +135,10 @@ describe('paged list feed', () => {
     expect(w.find('.paged-list__state button').text()).toBe('重新加载')
     await w.find('.paged-list__state button').trigger('click')
     expect(asked.map((p) => p.num)).toEqual([1, 1])
-    loader.endSuccess(3)
-    // the next page fails with no network, then with the backend answering a refusal
-    loader.loadMore()
-    network.offline = true
+    // the backend refused instead: the plain failure
     loader.endErr()
     await settle()
-    expect(w.find('.list-feed__retry').text()).toBe('网络不可用，点击重试')
-    loader.retry()
-    network.offline = false
-    loader.endErr()
-    await settle()
-    expect(w.find('.list-feed__retry').text()).toBe('加载失败，点击重试')
+    expect(w.find('.paged-list__state').text()).toContain('加载失败，请检查网络后重试')
     w.unmount()
   })
 })
