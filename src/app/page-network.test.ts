@@ -59,6 +59,16 @@ describe('the offline cover of a page', () => {
     expect(platform.toastTitles).toEqual(['网络连接失败，请检查网络'])
   })
 
+  it('a member who began to use the page while it loaded keeps it: no cover over what they typed', async () => {
+    const { screen, net } = openDetail(NO_NETWORK)
+    const loading = screen.onLoad({ id: '5' })
+    net.acted = true
+    await loading
+    await settled()
+    expect(net.offline).toBe(true)
+    expect(showsOfflineCover(net)).toBe(false)
+  })
+
   it('a page whose list shows the offline state itself gets no cover', async () => {
     const { screen, net } = openDetail(NO_NETWORK)
     net.ownState = true

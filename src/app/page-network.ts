@@ -35,9 +35,9 @@ export function forgetPage(key: number): void {
   pages.delete(key)
 }
 
-/** Does the page show its offline cover? */
+/** Does the page show its offline cover? (Never over a page the member has begun to use.) */
 export function showsOfflineCover(state: PageNetworkState): boolean {
-  return state.offline && !state.answered && !state.ownState
+  return state.offline && !state.answered && !state.ownState && !state.acted
 }
 
 /** Notes the outcome of a request the page sent. */
