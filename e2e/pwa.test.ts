@@ -285,5 +285,16 @@ test.describe('a new build deployed under the running app', () => {
     expect(loads).toBe(loadsBefore + 1)
     await expect(bar).toHaveCount(0)
     expect(await page.evaluate(() => navigator.serviceWorker.controller?.state)).toBe('activated')
+
+    // another build deployed while the app is closed is offered at the next start, which runs the
+    // build it has until the member takes the other
+    deploy(first)
+    await page.goto('about:blank')
+    await page.goto(`${service.origin}/#/pages/set/set`)
+    await expect(page.getByText(`当前版本 ${next}`)).toBeVisible()
+    await expect(bar).toBeVisible({ timeout: 20_000 })
+    await bar.getByRole('button', { name: '立即更新' }).click()
+    await expect(page.getByText(`当前版本 ${pkg.version}`)).toBeVisible({ timeout: 20_000 })
+    await expect(bar).toHaveCount(0)
   })
 })
