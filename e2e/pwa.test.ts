@@ -198,9 +198,11 @@ test('after sign-out no member picture or answer is served from a cache', async 
   expect(Date.parse(fetchedDate!)).toBeGreaterThan(Date.parse(keptDate!))
   await expect.poll(() => seen.slice(from).some((s) => s.url === avatarUrl)).toBe(true)
   for (const s of seen.slice(from).filter((x) => x.url === avatarUrl)) expect(s, s.url).toMatchObject({ fromDiskCache: false })
+  // the member centre again, signed out (it sends the member to sign-in): its requests go to the service
   await page.goto('about:blank')
+  const asked = page.waitForResponse((r) => new URL(r.url()).pathname.startsWith('/api/'))
   await page.goto('/#/pages/user/user')
-  await expect(screen(page, 'pages/user/user')).toBeVisible()
+  await asked
   // no backend answer ever came from a cache, and none is kept
   const answers = seen.filter((s) => new URL(s.url).pathname.startsWith('/api/'))
   expect(answers.length).toBeGreaterThan(0)
@@ -226,12 +228,18 @@ test.describe('a new build deployed under the running app', () => {
     cpSync(process.env.E2E_DIST_DIR!, first, { recursive: true })
     const second = path.join(work, 'second')
     const vite = path.join(ROOT, 'node_modules', '.bin', 'vite')
-    const build = spawnSync(vite, ['build', '--outDir', second, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: ROOT,
-      env: { ...process.env, VITE_APP_VERSION: next, VITE_WX_SIMULATE: '1', VITE_REQUEST_TIMEOUT: '8000' },
-      encoding: 'utf8',
-    })
-    expect(build.status, build.stderr).toBe(0)
+    let build = spawnSync('true', { encoding: 'utf8' })
+    // (one build of the project at a time: another one running makes this one wait its turn)
+    for (let tries = 0; tries < 60; tries++) {
+      build = spawnSync(vite, ['build', '--outDir', second, '--emptyOutDir', '--logLevel', 'error'], {
+        cwd: ROOT,
+        env: { ...process.env, VITE_APP_VERSION: next, VITE_WX_SIMULATE: '1', VITE_REQUEST_TIMEOUT: '8000' },
+        encoding: 'utf8',
+      })
+      if (build.status === 0 || !/another Vite build process/.test(String(build.stderr))) break
+      await new Promise((r) => setTimeout(r, 2000))
+    }
+    expect(build.status, String(build.stderr)).toBe(0)
     // the service serves whatever the link points at: switching it deploys the other build
     const live = path.join(work, 'live')
     symlinkSync(first, live)
