@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 import { VitePWA } from 'vite-plugin-pwa'
-import sharp from 'sharp'
 import { workerOptions } from '../src/app/pwa/caching.ts'
 
 export const BRAND_RED = '#e22928'
@@ -27,6 +26,14 @@ export function appIcons(logo: string, maskable: string): Plugin {
     name: 'quillo:app-icons',
     apply: 'build',
     async generateBundle() {
+      let sharp: typeof import('sharp').default
+      try {
+        sharp = (await import('sharp')).default
+      } catch (err) {
+        // the app builds and runs without them; it only cannot be installed
+        this.warn(`app icons not drawn (sharp cannot load: ${err instanceof Error ? err.message : String(err)})`)
+        return
+      }
       for (const [fileName, [svg, size]] of Object.entries(iconFiles(logo, maskable))) {
         const source = await sharp(readFileSync(svg), { density: Math.ceil((72 * size) / 96) })
           .resize(size, size)
