@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { contrastRatio, readableOn } from './contrast'
+import { contrastRatio, readableOn, textOn } from './contrast'
 import { eventColors } from '../components/curr-event-item/colors'
 
 describe('readableOn', () => {
@@ -19,6 +19,10 @@ describe('readableOn', () => {
     const shade = readableOn('#e22928', '#fff1f0')
     expect(contrastRatio(shade, '#fff1f0')).toBeGreaterThanOrEqual(4.5)
     expect(contrastRatio('#e22928', '#fff1f0')).toBeLessThan(4.5)
+  })
+
+  it.each([...eventColors, '#cccccc'].map((c) => [c]))('the text on a %s ground reads', (ground) => {
+    expect(contrastRatio(textOn(ground), ground)).toBeGreaterThanOrEqual(4.5)
   })
 
   it('measures known pairs', () => {

@@ -60,3 +60,12 @@ export function readableOn(color: string, background = '#ffffff', ratio = 4.5): 
   }
   return '#000000'
 }
+
+/**
+ * The text colour for a coloured ground: white where white reads on it, else the app's dark text, else
+ * black (every colour reads at 4.58:1 or more against white or black).
+ */
+export function textOn(background: string, ratio = 4.5): string {
+  for (const text of ['#ffffff', '#222222']) if (contrastRatio(text, background) >= ratio) return text
+  return contrastRatio('#ffffff', background) > contrastRatio('#000000', background) ? '#ffffff' : '#000000'
+}
