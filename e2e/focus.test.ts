@@ -104,6 +104,16 @@ test('tab strips follow the arrow keys: the tab bar, the home\'s categories and 
   await page.keyboard.press('ArrowRight')
   await expect(tabs.nth(1)).toBeFocused()
   await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true')
+  // an event row is reached by Tab and opened by Enter; back returns to it
+  await page.keyboard.press('ArrowLeft')
+  const row = screen(page, 'pages/futurn-event/index').getByRole('link').first()
+  await expect(row).toBeVisible()
+  await page.keyboard.press('Tab')
+  await expect(row).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(screen(page, 'pages/futurn-event/current-event')).toBeVisible()
+  await page.goBack()
+  await expect(row).toBeFocused()
 })
 
 test('a dialog holds the focus, Escape is its cancel, and the focus goes back to the button that opened it', async ({ page }) => {

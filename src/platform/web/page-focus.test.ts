@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createPageFocus, type PageFocus } from './page-focus'
 
 // Pages as the shell draws them: a section per open page with its title bar's heading and its main area.
@@ -102,5 +102,22 @@ describe('page focus', () => {
     expect(document.activeElement?.textContent).toBe('页3')
     nav('back')
     expect(document.activeElement).toBe(button('下单'))
+  })
+
+  it('a list redrawn on show gives the focus to the opener\'s equal once its rows are back', async () => {
+    start()
+    const list = page(1, { buttons: ['甲', '乙', '乙'] })
+    nav('switchTab', 1)
+    const opener = [...list.querySelectorAll('button')][2]
+    opener.click()
+    page(2)
+    nav('push', 2)
+    // back: the page empties its list and draws it again from the answer
+    const main = list.querySelector('main')!
+    main.innerHTML = ''
+    nav('back')
+    expect(document.activeElement?.textContent).toBe('页1')
+    main.innerHTML = '<button type="button">甲</button><button type="button">乙</button><button type="button">乙</button>'
+    await vi.waitFor(() => expect(document.activeElement).toBe(main.querySelectorAll('button')[2]))
   })
 })
