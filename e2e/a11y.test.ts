@@ -3,37 +3,15 @@
 // axe-core once its content is drawn. Critical and serious findings fail; moderate ones are listed.
 import { test, expect, type Browser, type Page } from '@playwright/test'
 import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
+import { axeViolations } from './axe'
 import { open, post } from './support'
 
-const AXE = join(dirname(createRequire(import.meta.url).resolve('axe-core')), 'axe.min.js')
 // the route table's page addresses, read from its source (it uses the bundler's glob imports, which Node lacks)
 const table = readFileSync(join(import.meta.dirname, '../src/app/routes.ts'), 'utf8')
 const routeList = table.slice(table.indexOf('export const routes'), table.indexOf('export const routeByPath'))
 const PAGES = [...routeList.matchAll(/\{ path: '([^']+)'/g)].map((m) => m[1])
 const MEMBER = { phone: '13800138000', password: 'quillo2026' }
-
-interface AxeNode { target: string[]; html: string; colours?: string }
-interface AxeResult { id: string; impact: string | null; help: string; nodes: AxeNode[] }
-
-/** Runs axe-core on the page as it is now; the violations. */
-export async function axeViolations(page: Page): Promise<AxeResult[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
-  return page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: AxeResult[] }> } }).axe
-    const r = await axe.run(document, { resultTypes: ['violations'] })
-    return r.violations.map((v) => ({
-      id: v.id, impact: v.impact, help: v.help,
-      nodes: v.nodes.map((n) => {
-        // for contrast: the text's colour, its background and the ratio they make
-        const d = (n as unknown as { any: Array<{ data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }> }).any[0]?.data
-        const colours = d?.fgColor ? `${d.fgColor} on ${d.bgColor} ${d.contrastRatio}:1` : undefined
-        return { target: n.target, html: n.html.slice(0, 160), colours }
-      }),
-    }))
-  })
-}
 
 /** Opens an address and waits until its page is on top, its requests have settled and its slide has ended. */
 async function openDrawn(page: Page, address: string) {

@@ -2,9 +2,13 @@
 // keyboard, by a click and by the browser's back button), the tab strips' arrow keys, and a dialog that
 // holds the focus, closes with Escape as its cancel and gives the focus back.
 import { test, expect, type Page } from '@playwright/test'
+import { seriousFindings } from './axe'
 import { open, post, screen } from './support'
 
 const MEMBER = { phone: '13800138000', password: 'quillo2026' }
+
+// axe-core goes into the page as an inline script, which the service's policy refuses
+test.use({ bypassCSP: true })
 
 async function signIn(page: Page) {
   const res = await post(page.request, '/user/login', { content: MEMBER.phone, password: MEMBER.password })
@@ -128,6 +132,7 @@ test('a dialog holds the focus, Escape is its cancel, and the focus goes back to
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+  expect(await seriousFindings(page)).toEqual([])
   // Tab and Shift+Tab go round the dialog's two buttons
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
     await page.keyboard.press(key)
