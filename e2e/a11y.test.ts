@@ -19,6 +19,8 @@ async function openDrawn(page: Page, address: string) {
   await open(page, address)
   const section = page.locator(`section.q-page[data-page="${route}"]`)
   await expect(section).toBeVisible()
+  // the launch screen fades out once the page is drawn; it is not part of the page
+  await expect(page.locator('#launch')).toHaveCount(0)
   await page.waitForLoadState('networkidle')
   await expect(section.locator('.van-loading, .van-skeleton, [class*="skeleton"], .dd-ph')).toHaveCount(0, { timeout: 5000 }).catch(() => undefined)
   await page.waitForTimeout(400)

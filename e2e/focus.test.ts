@@ -132,6 +132,8 @@ test('a dialog holds the focus, Escape is its cancel, and the focus goes back to
   await expect(dialog).toBeVisible()
   await expect(dialog).toHaveAttribute('aria-modal', 'true')
   await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+  // (once the launch screen has faded: it is not part of the page)
+  await expect(page.locator('#launch')).toHaveCount(0)
   expect(await seriousFindings(page)).toEqual([])
   // Tab and Shift+Tab go round the dialog's two buttons
   for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']) {
