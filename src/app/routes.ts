@@ -91,7 +91,8 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#C0C4CC',
+  // the labels' grey, dark enough to read on the white bar (4.5:1)
+  color: '#6E7788',
   selectedColor: '#DF2C27',
   backgroundColor: '#FFFFFF',
   height: 50,

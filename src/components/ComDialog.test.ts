@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import ComDialog from './ComDialog.vue'
 
@@ -35,5 +36,39 @@ describe('ComDialog', () => {
     const move = new Event('touchmove', { bubbles: true, cancelable: true })
     w.find('.com-dialog__title').element.dispatchEvent(move)
     expect(move.defaultPrevented).toBe(true)
+  })
+
+  it('is a named modal that holds the focus, cancels on Escape and gives the focus back to its opener', async () => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    const w = mount(ComDialog, {
+      props: { value: false, title: '请设置登录密码' },
+      slots: { default: '<input placeholder="请输入登录密码" />' },
+      attachTo: document.body,
+    })
+    await w.setProps({ value: true })
+    await nextTick()
+    const layer = w.find('.com-dialog').element as HTMLElement
+    expect(layer.getAttribute('role')).toBe('dialog')
+    expect(layer.getAttribute('aria-modal')).toBe('true')
+    expect(document.getElementById(layer.getAttribute('aria-labelledby')!)?.textContent).toBe('请设置登录密码')
+    // the first control takes the focus; Tab from the last goes round to it, Shift+Tab from it to the last
+    const input = w.find('input').element
+    const [, confirm] = w.findAll('button').map((b) => b.element)
+    expect(document.activeElement).toBe(input)
+    confirm.focus()
+    const tab = (shiftKey: boolean) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+    expect(tab(false)).toBe(false) // the browser's own move was prevented
+    expect(document.activeElement).toBe(input)
+    tab(true)
+    expect(document.activeElement).toBe(confirm)
+
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }))
+    expect(w.emitted('onConsel')).toHaveLength(1)
+    await w.setProps({ value: false })
+    expect(document.activeElement).toBe(opener)
+    w.unmount()
+    opener.remove()
   })
 })

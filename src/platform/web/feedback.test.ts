@@ -42,4 +42,15 @@ describe('web feedback: the loading indicator and toasts share one place on scre
     f.hideLoading()
     expect(await toastOnScreen()).toBe('成功')
   })
+
+  it('a toast and the indicator are polite status messages, not unnamed dialogs', async () => {
+    const f = ui()
+    void f.toast({ title: '已复制' })
+    expect(await toastOnScreen()).toBe('已复制')
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.van-toast')].find((el) => el.style.display !== 'none')!
+    expect([shown().getAttribute('role'), shown().getAttribute('aria-live')]).toEqual(['status', 'polite'])
+    f.showLoading({ title: '加载中...' })
+    expect(await toastOnScreen()).toBe('加载中...')
+    expect([shown().getAttribute('role'), shown().getAttribute('aria-live')]).toEqual(['status', 'polite'])
+  })
 })

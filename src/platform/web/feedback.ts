@@ -3,6 +3,7 @@
 // they have arrived, later calls run at once.
 import { createApp, h, ref } from 'vue'
 import type { Feedback, Navigator } from '../types'
+import { openModalDialog } from './modal-dialog'
 
 type VantParts = typeof import('./vant-feedback')
 let parts: VantParts | undefined
@@ -44,6 +45,9 @@ export interface FeedbackShell {
   stopRefresh(key: number): void
 }
 
+/** A toast is a polite status message (Vant draws it as an unnamed dialog); these go onto its element. */
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite' } as Record<string, string>
+
 let overlays = 0
 /** Whether a modal or action sheet is open (the back button closes it first). */
 export function overlayOpen(): boolean {
@@ -65,27 +69,24 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
         duration: o.duration ?? 1500,
         forbidClick: o.mask === true,
         wordBreak: 'break-word',
+        ...ANNOUNCED,
       }))
       return Promise.resolve()
     },
     async modal(o) {
       overlays++
-      const opts = {
-        title: o.title || undefined,
-        message: o.content,
-        confirmButtonText: o.confirmText ?? '确定',
-        cancelButtonText: o.cancelText ?? '取消',
-        confirmButtonColor: '#e22928',
-      }
       try {
-        const { showConfirmDialog, showDialog } = await loadParts()
-        if (o.showCancel === false) {
-          await showDialog(opts)
-          return true
-        }
-        await showConfirmDialog(opts)
-        return true
-      } catch {
+        const { Dialog } = await loadParts()
+        return await openModalDialog(Dialog, {
+          title: o.title || undefined,
+          message: o.content,
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#e22928',
+          showCancelButton: o.showCancel !== false,
+        })
+      } catch (err) {
+        console.error(err)
         return false
       } finally {
         overlays--
@@ -93,7 +94,7 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     },
     showLoading(o) {
       loadingUp = true
-      withParts(({ showLoadingToast }) => showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask === true, duration: 0 }))
+      withParts(({ showLoadingToast }) => showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask === true, duration: 0, ...ANNOUNCED }))
     },
     hideLoading() {
       if (!loadingUp) return

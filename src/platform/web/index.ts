@@ -1,4 +1,5 @@
 // The browser implementation of the platform, installed by the app boot.
+import { nextTick } from 'vue'
 import { createNavigator, type StackNavigator } from '../navigator'
 import { installPlatform } from '../index'
 import type { Platform } from '../types'
@@ -10,6 +11,8 @@ import { createWebNative } from './native'
 import { createHistorySync, type HistorySync } from './history'
 import { ownTimers, type OwnedTimers } from '../timer-owner'
 import { shell, shellHooks } from '../../app/shell'
+import { createPageFocus } from './page-focus'
+import { installTabKeys } from './tab-keys'
 
 export interface WebPlatform extends Platform {
   nav: StackNavigator
@@ -20,10 +23,14 @@ export interface WebPlatform extends Platform {
 export function createWebPlatform(): WebPlatform {
   const log = console
   const hooks = shellHooks((err) => log.error(err))
+  // the focus follows pushes and backs once the shell has drawn them
+  const focus = createPageFocus(document, (fn) => void nextTick(fn))
+  installTabKeys(document)
   const nav = createNavigator({
     ...hooks,
     changed: (op) => {
       shell.stack = nav.stack.map((e) => e.key)
+      focus.changed(op, shell.stack)
       // the history sync is made next; the navigator reports no change before it exists
       historySync.changed(op)
     },

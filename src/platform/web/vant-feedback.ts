@@ -6,6 +6,6 @@ import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 
 export { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
-export { showConfirmDialog, showDialog } from 'vant/es/dialog'
+export { Dialog } from 'vant/es/dialog'
 export { showImagePreview } from 'vant/es/image-preview'
 export { ActionSheet } from 'vant/es/action-sheet'
