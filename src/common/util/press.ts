@@ -29,6 +29,8 @@ export interface PressGuard {
   touchcancel(): void
   /** presses unless a touch of this group pressed within the synthetic-click window */
   click(fire: () => void): void
+  /** notes a touch another handler acted on, so the click the browser makes up after it is ignored */
+  touched(): void
 }
 
 export function createPressGuard(now: () => number = () => Date.now()): PressGuard {
@@ -64,6 +66,9 @@ export function createPressGuard(now: () => number = () => Date.now()): PressGua
     click(fire) {
       if (now() - lastTouchPress < SYNTHETIC_CLICK_MS) return
       fire()
+    },
+    touched() {
+      lastTouchPress = now()
     },
   }
 }
