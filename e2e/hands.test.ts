@@ -87,7 +87,7 @@ async function signIn(page: Page, address: string) {
 async function tabTo(page: Page, target: Locator, back = false) {
   await expect(target).toBeVisible()
   for (let i = 0; i < 60; i++) {
-    if (await target.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)).catch(() => false)) return
+    if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) return
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab')
   }
   throw new Error(`Tab never reached ${target}`)
@@ -269,5 +269,164 @@ test.describe('by the keyboard only', () => {
     await expect(form.locator('.zc-balance__num')).toHaveText(String(before - GIFT), { timeout: 4000 })
     expect(await balanceOf('friend')).toBe(friendBefore + GIFT)
     expect(await balanceOf('member')).toBe(before - GIFT)
+  })
+})
+
+test.describe('the other custom controls, by keyboard and by mouse', () => {
+  test.use({ hasTouch: false, isMobile: false })
+
+  /** Presses a key until the focused element shows the text (a list box's option). */
+  async function arrowTo(page: Page, key: string, text: string) {
+    for (let i = 0; i < 60; i++) {
+      if ((await page.evaluate(() => document.activeElement?.textContent?.trim())) === text) return
+      await page.keyboard.press(key)
+    }
+    throw new Error(`${key} never reached ${text}`)
+  }
+  const focusedText = (page: Page) => page.evaluate(() => document.activeElement?.textContent?.trim() ?? '')
+
+  test('the region picker: four levels chosen with arrows and Enter, confirmed, focus back on the field', async ({ page }) => {
+    await signIn(page, 'pages/address/addressManage')
+    const form = screen(page, 'pages/address/addressManage')
+    const field = form.locator('.af-region')
+    await activate(page, field)
+    const picker = page.locator('.rp')
+    await expect(picker.getByText('已选： 请选择 - 请选择 - 请选择')).toBeVisible()
+    await expect(picker).toBeFocused()
+    await tabTo(page, picker.locator('.rp-col[data-level="0"] [role="option"][tabindex="0"]'))
+    for (const [level, name] of [[0, '浙江省'], [1, '杭州市'], [2, '西湖区'], [3, '西溪街道']] as const) {
+      if (level > 0) {
+        await expect(picker.locator(`.rp-col[data-level="${level}"] .rp-opt`).first()).toBeVisible()
+        await page.keyboard.press('ArrowRight')
+      }
+      await arrowTo(page, 'ArrowDown', name)
+      await page.keyboard.press('Enter')
+      await expect(picker.locator(`.rp-col[data-level="${level}"] [aria-selected="true"]`)).toHaveText(name)
+    }
+    await expect(picker.getByText('已选： 浙江省 - 杭州市 - 西湖区- 西溪街道')).toBeVisible()
+    await activate(page, picker.getByRole('button', { name: '确认' }))
+    await expect(picker).toBeHidden()
+    await expect(form.getByText('浙江省杭州市西湖区西溪街道')).toBeVisible()
+    await expect(field).toBeFocused()
+  })
+
+  test('the invitation posters: turned by the buttons, the dots and the arrow keys', async ({ page }) => {
+    await signIn(page, 'pages/user/share/share')
+    const share = screen(page, 'pages/user/share/share')
+    const current = share.locator('.share__card--cur')
+    await expect(current).toHaveCount(1)
+    const first = await current.getAttribute('data-poster')
+    await share.getByRole('button', { name: '下一张海报' }).click()
+    await expect(share.getByRole('button', { name: '第2张海报' })).toHaveAttribute('aria-current', 'true')
+    await expect(current).not.toHaveAttribute('data-poster', first!)
+    await share.getByRole('button', { name: '第3张海报' }).click()
+    await expect(share.getByRole('button', { name: '第3张海报' })).toHaveAttribute('aria-current', 'true')
+    await expect(share.getByRole('button', { name: '下一张海报' })).toBeDisabled()
+    // the keyboard: on the carousel, Home and the arrows
+    const carousel = share.getByRole('region', { name: '邀请海报' })
+    await tabTo(page, carousel, true)
+    await page.keyboard.press('Home')
+    await expect(current).toHaveAttribute('data-poster', first!)
+    await page.keyboard.press('ArrowRight')
+    await expect(share.getByRole('button', { name: '第2张海报' })).toHaveAttribute('aria-current', 'true')
+    // the share sheet: opened with Enter, Escape closes it and the focus is back on its button
+    const open = share.getByRole('button', { name: '分享海报' })
+    await activate(page, open)
+    const sheet = page.getByRole('dialog', { name: '分享海报到' })
+    await expect(sheet).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(open).toBeFocused()
+  })
+
+  test('the stake dialog: an event row opened with Enter, stakes stepped with the arrows, Escape cancels', async ({ page }) => {
+    await signIn(page, 'pages/futurn-event/index')
+    const list = screen(page, 'pages/futurn-event/index')
+    const row = list.locator('.cei').first()
+    await activate(page, row)
+    const detail = screen(page, 'pages/futurn-event/current-event')
+    const option = detail.locator('.ce-option__btn').first()
+    await expect(option).toBeVisible()
+    await expect(detail.getByText('距离下注结束：')).not.toContainText('已结束')
+    await activate(page, option)
+    const dialog = page.getByRole('dialog', { name: /^已选择：A\./ })
+    await expect(dialog).toBeFocused()
+    await expect(dialog.getByText('共消耗100礼圆')).toBeVisible()
+    await page.keyboard.press('ArrowUp')
+    await page.keyboard.press('ArrowUp')
+    await expect(dialog.getByText('共消耗300礼圆')).toBeVisible()
+    await page.keyboard.press('ArrowDown')
+    await expect(dialog.getByText('共消耗200礼圆')).toBeVisible()
+    // Tab stays inside: from the last button round to the first
+    await tabTo(page, dialog.getByRole('button', { name: '确定' }))
+    await page.keyboard.press('Tab')
+    await expect(dialog.getByRole('button', { name: '减少一注' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toHaveCount(0)
+    await expect(option).toBeFocused()
+  })
+
+  test('pictures: chosen with Enter, previewed and paged by keys and by clicks, closed by Escape and by a click', async ({ page }) => {
+    await signIn(page, 'pages/user/kf/kf')
+    const kf = screen(page, 'pages/user/kf/kf')
+    for (const clip of [{ x: 0, y: 0, width: 90, height: 60 }, { x: 100, y: 200, width: 90, height: 60 }]) {
+      const picture = await page.screenshot({ clip })
+      const choosing = page.waitForEvent('filechooser')
+      await activate(page, kf.getByRole('button', { name: '添加图片' }))
+      await (await choosing).setFiles({ name: 'shot.png', mimeType: 'image/png', buffer: picture })
+      await expect(page.locator('.van-toast--loading')).toBeHidden()
+    }
+    await expect(kf.locator('.up-image__thumb img')).toHaveCount(2)
+
+    const preview = page.getByRole('dialog', { name: '图片预览' })
+    const index = page.locator('.q-preview .van-image-preview__index')
+    const thumb = kf.getByRole('button', { name: '预览第1张图片' })
+    await activate(page, thumb)
+    await expect(preview).toBeFocused()
+    await expect(index).toHaveText('1 / 2')
+    await page.keyboard.press('ArrowRight')
+    await expect(index).toHaveText('2 / 2')
+    await page.keyboard.press('Escape')
+    await expect(preview).toBeHidden()
+    await expect(thumb).toBeFocused()
+
+    await kf.getByRole('button', { name: '预览第2张图片' }).click()
+    await expect(index).toHaveText('2 / 2')
+    await preview.getByRole('button', { name: '上一张' }).click()
+    await expect(index).toHaveText('1 / 2')
+    await page.locator('.q-preview .van-image-preview__image').first().click()
+    await expect(preview).toBeHidden()
+  })
+
+  test('an action sheet: opened with Enter, Tab stays inside, Escape cancels; a click chooses', async ({ page }) => {
+    await signIn(page, 'pages/user/acatar/acatar')
+    const view = screen(page, 'pages/user/acatar/acatar')
+    const menu = view.getByRole('button', { name: '菜单' })
+    await activate(page, menu)
+    const sheet = page.locator('.q-action-sheet')
+    await expect(sheet).toBeFocused()
+    await page.keyboard.press('Tab')
+    expect(await focusedText(page)).toBe('拍照')
+    await page.keyboard.press('Shift+Tab')
+    expect(await focusedText(page)).toBe('取消')
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(menu).toBeFocused()
+
+    await menu.click()
+    const choosing = page.waitForEvent('filechooser')
+    await page.getByRole('button', { name: '从手机相册选择' }).click()
+    await choosing
+  })
+
+  test('the home: a goods row opened from the keyboard', async ({ page }) => {
+    await open(page, 'pages/index/index')
+    const home = screen(page, 'pages/index/index')
+    const row = home.locator('.good-row').first()
+    await expect(row).toBeVisible()
+    const title = (await row.locator('.good-row__title').innerText()).trim()
+    await activate(page, row)
+    await expect(page.locator('section.q-page:visible')).not.toHaveAttribute('data-page', 'pages/index/index')
+    await expect(page.locator('section.q-page:visible').getByText(title).first()).toBeVisible()
   })
 })

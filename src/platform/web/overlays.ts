@@ -3,7 +3,7 @@
 // Escape; the preview has buttons for the previous and next picture and for closing, the arrow
 // keys page through it, and a mouse click on the picture closes it as a tap does (the click a
 // browser makes up after that tap is not taken as a second close).
-import { createApp, defineComponent, h, ref, type Component } from 'vue'
+import { createApp, defineComponent, h, onMounted, ref, type Component } from 'vue'
 import { createPressGuard } from '../../common/util/press'
 import { useSheetFocus } from '../../common/util/sheet-focus'
 
@@ -69,7 +69,9 @@ function stylePreview() {
 export function openImagePreview(ImagePreview: Component, urls: string[], current: number) {
   stylePreview()
   mountOverlay((done) => defineComponent(() => {
-    const show = ref(true)
+    // shown once mounted, as the preview expects: its opening lays out the pictures at the one given
+    const show = ref(false)
+    onMounted(() => { show.value = true })
     const active = ref(Math.min(Math.max(current, 0), urls.length - 1))
     const preview = ref<{ prev(): void; next(): void } | null>(null)
     const guard = createPressGuard()
