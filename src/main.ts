@@ -11,6 +11,7 @@ import { restoreSession } from './store'
 import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
 import { isReportedFailure } from './common/request'
 import { requestBannersEarly } from './pages/index/index'
+import { installActivationKeys } from './common/util/activate'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
 window.addEventListener('unhandledrejection', (event) => {
@@ -27,6 +28,8 @@ function start(): void {
     requestBannersEarly()
   }
   createApp(App).mount('#app')
+  // Enter and Space on the clickable elements that are not native buttons
+  installActivationKeys()
   void web.history
     .start(appIdentity.entryPage, isTabPage, hasRoute)
     .finally(() => {

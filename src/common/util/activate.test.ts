@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h, withDirectives } from 'vue'
-import { activates, vActivate } from './activate'
+import { activates, installActivationKeys, vActivate } from './activate'
 import { moveIndex } from './roving'
 
 describe('v-activate', () => {
@@ -51,5 +51,39 @@ describe('moveIndex', () => {
     ['Enter', 0, 3, 'vertical', false, null],
   ] as const)('%s from %i of %i (%s, wrap %s) → %s', (key, index, count, orientation, wrap, want) => {
     expect(moveIndex(key, index, count, orientation, wrap)).toBe(want)
+  })
+})
+
+describe('installActivationKeys', () => {
+  it.each([
+    ['<div role="button" tabindex="0">x</div>', 'Enter', 1],
+    ['<div role="button" tabindex="0">x</div>', ' ', 1],
+    ['<div role="link" tabindex="0">x</div>', ' ', 0],
+    ['<div tabindex="0">x</div>', 'Enter', 0],
+    ['<button>x</button>', 'Enter', 0], // a native button clicks itself
+    ['<div role="switch" tabindex="0">x</div>', ' ', 1],
+    ['<div role="option" tabindex="0">x</div>', 'Enter', 0],
+  ])('%s with %j clicks %i time(s)', (html, key, want) => {
+    const stop = installActivationKeys()
+    const box = document.body.appendChild(document.createElement('div'))
+    box.innerHTML = html
+    const el = box.firstElementChild as HTMLElement
+    let clicks = 0
+    el.addEventListener('click', () => clicks++)
+    el.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    expect(clicks).toBe(want)
+    stop()
+    box.remove()
+  })
+
+  it('leaves a key an element handled itself alone, so v-activate does not click twice', async () => {
+    const stop = installActivationKeys()
+    let clicks = 0
+    const Row = defineComponent(() => () => withDirectives(h('div', { class: 'row', onClick: () => clicks++ }), [[vActivate]]))
+    const w = mount(Row, { attachTo: document.body })
+    await w.find('.row').trigger('keydown', { key: 'Enter' })
+    expect(clicks).toBe(1)
+    stop()
+    w.unmount()
   })
 })

@@ -19,6 +19,25 @@ function onKeydown(e: KeyboardEvent) {
   el.click()
 }
 
+/**
+ * Enter (and Space) on any element drawn as a button, a link or a switch that is not a native one
+ * (Vant's clickable cells, close marks and switches are elements that answer clicks only) clicks it.
+ * Elements with a key handler of their own (v-activate, list boxes) have marked the key as handled.
+ */
+export function installActivationKeys(doc: Document = document): () => void {
+  const onKeydown = (e: KeyboardEvent) => {
+    if (e.defaultPrevented || e.repeat || e.ctrlKey || e.metaKey || e.altKey || e.isComposing) return
+    const el = e.target
+    if (!(el instanceof HTMLElement) || /^(BUTTON|A|INPUT|TEXTAREA|SELECT|SUMMARY)$/.test(el.tagName)) return
+    const role = el.getAttribute('role')
+    if ((role !== 'button' && role !== 'link' && role !== 'switch') || !activates(role, e.key)) return
+    e.preventDefault()
+    el.click()
+  }
+  doc.addEventListener('keydown', onKeydown)
+  return () => doc.removeEventListener('keydown', onKeydown)
+}
+
 export const vActivate: ObjectDirective<HTMLElement> = {
   mounted(el) {
     if (!el.hasAttribute('tabindex')) el.tabIndex = 0
