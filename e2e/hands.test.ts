@@ -419,14 +419,21 @@ test.describe('the other custom controls, by keyboard and by mouse', () => {
     await choosing
   })
 
-  test('the home: a goods row opened from the keyboard', async ({ page }) => {
+  test('the home: a goods row opened from the keyboard, its pictures turned by the buttons', async ({ page }) => {
     await open(page, 'pages/index/index')
     const home = screen(page, 'pages/index/index')
     const row = home.locator('.good-row').first()
     await expect(row).toBeVisible()
     const title = (await row.locator('.good-row__title').innerText()).trim()
     await activate(page, row)
-    await expect(page.locator('section.q-page:visible')).not.toHaveAttribute('data-page', 'pages/index/index')
-    await expect(page.locator('section.q-page:visible').getByText(title).first()).toBeVisible()
+    const product = screen(page, 'pages/product/product')
+    await expect(product.getByText(title).first()).toBeVisible()
+    // its pictures turned by the buttons over them, by mouse and by the arrow keys
+    const active = product.locator('.van-swipe__indicator')
+    await expect(active.first()).toHaveClass(/van-swipe__indicator--active/)
+    await product.getByRole('button', { name: '下一张商品图片' }).click()
+    await expect(active.nth(1)).toHaveClass(/van-swipe__indicator--active/)
+    await page.keyboard.press('ArrowLeft')
+    await expect(active.first()).toHaveClass(/van-swipe__indicator--active/)
   })
 })
