@@ -3,7 +3,7 @@
 // ending with the order filed or the gift made, and the balance after it. A member of their own,
 // made in the first step, keeps the balances exact while other journeys spend beside them.
 import { test, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { freshPhone, post, smsCode, register, open, screen, toast, typeOnKeypad } from './support'
+import { freshPhone, post, smsCode, register, open, screen, toast, typeOnKeypad, keypadKey } from './support'
 
 test.describe.configure({ mode: 'serial' })
 
@@ -121,6 +121,23 @@ async function expectOrderFiled(page: Page, name: string) {
   await expect(order.locator('.ol-name')).toHaveText(name)
   await expect(order.locator('.ol-state')).toHaveText('审核中')
 }
+
+test('by touch: each tap on the keypad enters one digit, the browser\'s click after it none', async ({ page }) => {
+  await signIn(page, 'pages/user/zc/zc')
+  const form = screen(page, 'pages/user/zc/zc')
+  await form.getByPlaceholder('填写对方手机号码或用户ID').fill(FRIEND.phone)
+  await form.getByPlaceholder('填写赠出礼圆数量').fill('1')
+  await form.getByRole('button', { name: '确认赠出' }).tap()
+  const keypad = page.locator('.pay-keypad')
+  await typeOnKeypad(page, '246')
+  await expect(keypad.getByRole('status')).toHaveText('已输入 3 位，共 6 位')
+  await keypadKey(page, 'delete').tap()
+  await expect(keypad.getByRole('status')).toHaveText('已输入 2 位，共 6 位')
+  // and a mouse click on the same keypad still enters a digit
+  await page.waitForTimeout(900)
+  await keypadKey(page, '8').click()
+  await expect(keypad.getByRole('status')).toHaveText('已输入 3 位，共 6 位')
+})
 
 test.describe('by mouse clicks only', () => {
   test.use({ hasTouch: false, isMobile: false })
