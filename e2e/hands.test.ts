@@ -436,6 +436,30 @@ test.describe('the other custom controls, by keyboard and by mouse', () => {
     await choosing
   })
 
+  test('the drama page: pictures turned by the buttons, the share sheet opened with Enter and closed with Escape', async ({ page }) => {
+    await open(page, 'pages/detail/detail')
+    const detail = screen(page, 'pages/detail/detail')
+    await expect(detail.locator('.q-titlebar__title')).toHaveText('山海之间 · 第一季')
+    const dots = detail.locator('.van-swipe__indicator')
+    await detail.getByRole('button', { name: '下一张剧照' }).click()
+    await expect(dots.nth(1)).toHaveClass(/van-swipe__indicator--active/)
+    const share = detail.getByRole('button', { name: '分享' })
+    await activate(page, share)
+    const sheet = page.locator('.dd-share')
+    await expect(sheet).toBeFocused()
+    await page.keyboard.press('Tab')
+    expect(await focusedText(page)).toBe('微信好友')
+    // a choice taken with Enter (a Vant option drawn as a button), then the sheet again and Escape
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeHidden()
+    await expect(share).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(sheet).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(share).toBeFocused()
+  })
+
   test('the home: a goods row opened from the keyboard, its pictures turned by the buttons', async ({ page }) => {
     await open(page, 'pages/index/index')
     const home = screen(page, 'pages/index/index')
