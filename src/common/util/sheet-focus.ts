@@ -5,6 +5,16 @@ import { nextTick, onBeforeUnmount, watch, type Ref, type WatchSource } from 'vu
 
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]):not([type="hidden"]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
 
+/** Whether an element is drawn: neither it nor a box around it is hidden (a page beneath the top one). */
+export function isShown(el: Element): boolean {
+  const check = (el as Element & { checkVisibility?: () => boolean }).checkVisibility
+  if (typeof check === 'function') return check.call(el)
+  for (let at: Element | null = el; at; at = at.parentElement) {
+    if (at.hasAttribute('hidden') || getComputedStyle(at).display === 'none') return false
+  }
+  return el.isConnected
+}
+
 /** The controls Tab visits inside a root, in order. */
 export function tabStops(root: HTMLElement): HTMLElement[] {
   return Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((el) => el !== root && !el.closest('[hidden], [aria-hidden="true"]') && el.tabIndex >= 0)

@@ -117,7 +117,7 @@ describe('PayKeypad by touch, mouse and keyboard', () => {
     w.unmount()
   })
 
-  it('leaves the keys alone when hidden, and when typed into a text field or another dialog', async () => {
+  it('leaves the keys alone when hidden or beneath another page, and when typed into a text field or another dialog', async () => {
     const { w, filled } = setup()
     const field = document.body.appendChild(document.createElement('input'))
     const other = document.body.appendChild(document.createElement('div'))
@@ -132,6 +132,13 @@ describe('PayKeypad by touch, mouse and keyboard', () => {
     await w.setProps({ show: true })
     expect(filled()).toBe(0)
     keydown(document.body, '4')
+    await w.vm.$nextTick()
+    expect(filled()).toBe(1)
+    // open on a page beneath the top one (hidden with it): the keys rest
+    const page = (w.element as Element).parentElement as HTMLElement
+    page.style.display = 'none'
+    keydown(document.body, '5')
+    page.style.display = ''
     await w.vm.$nextTick()
     expect(filled()).toBe(1)
     field.remove()
