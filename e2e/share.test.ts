@@ -154,7 +154,7 @@ test('我的分享: three posters carry the invitation link; a poster saves as a
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await expect(share.locator('.share__card--cur')).not.toHaveAttribute('data-poster', first!)
   const second = (await share.locator('.share__card--cur').getAttribute('data-poster'))!
-  await expect(share.locator('.share__dots i').nth(1)).toHaveClass('on')
+  await expect(share.getByRole('button', { name: '第2张海报' })).toHaveAttribute('aria-current', 'true')
 
   await share.getByRole('button', { name: '保存海报' }).click()
   await expect(page.getByText('确定将此海报保存到相册吗')).toBeVisible()

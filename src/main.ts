@@ -12,6 +12,7 @@ import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/rou
 import { isReportedFailure } from './common/request'
 import { requestBannersEarly } from './pages/index/index'
 import { startAppWorker } from './app/pwa/register'
+import { installActivationKeys } from './common/util/activate'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
 window.addEventListener('unhandledrejection', (event) => {
@@ -30,6 +31,8 @@ function start(): void {
   createApp(App).mount('#app')
   // the service worker (start without a network, new builds) once the page has loaded
   startAppWorker()
+  // Enter and Space on the clickable elements that are not native buttons
+  installActivationKeys()
   void web.history
     .start(appIdentity.entryPage, isTabPage, hasRoute)
     .finally(() => {

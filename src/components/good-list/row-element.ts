@@ -4,7 +4,7 @@
 import { priceAfterCoupon, yuanText, type GoodsRow } from './goods'
 
 /** The row's markup: fixed, without any of the row's own data. */
-const ROW = '<article class="good-row">'
+const ROW = '<article class="good-row" role="link" tabindex="0">'
   + '<div class="good-row__pic"><img loading="lazy" decoding="async" alt=""></div>'
   + '<div class="good-row__info">'
   + '<div class="good-row__title"><span class="good-row__mark" role="img" aria-label="拼多多"></span></div>'

@@ -1,9 +1,9 @@
 // Feedback on Vant: toast, modal, loading, action sheet, preview; title and pull-down through the shell.
 // Vant's parts load on first use (see ./vant-feedback); calls made meanwhile run in their order once
 // they have arrived, later calls run at once.
-import { createApp, h, ref } from 'vue'
 import type { Feedback, Navigator } from '../types'
 import { openModalDialog } from './modal-dialog'
+import { openActionSheet, openImagePreview } from './overlays'
 
 type VantParts = typeof import('./vant-feedback')
 let parts: VantParts | undefined
@@ -112,28 +112,10 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
         return -1
       }
       return new Promise<number>((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const show = ref(true)
-        let chosen = -1
-        const app = createApp({
-          render: () => h(ActionSheet, {
-            show: show.value,
-            'onUpdate:show': (v: boolean) => { show.value = v },
-            actions: items.map((name) => ({ name })),
-            title,
-            cancelText: '取消',
-            closeOnClickAction: true,
-            onSelect: (_: unknown, index: number) => { chosen = index },
-            onClosed: () => {
-              overlays--
-              app.unmount()
-              host.remove()
-              resolve(chosen)
-            },
-          }),
+        openActionSheet(ActionSheet, items, title, (chosen) => {
+          overlays--
+          resolve(chosen)
         })
-        app.mount(host)
       })
     },
     setTitle(text) {
@@ -147,7 +129,7 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     },
     previewImage(urls, current) {
       if (!urls.length) return
-      withParts(({ showImagePreview }) => showImagePreview({ images: urls, startPosition: current ?? 0, closeOnPopstate: true }))
+      withParts(({ ImagePreview }) => openImagePreview(ImagePreview, urls, current ?? 0))
     },
   }
 }

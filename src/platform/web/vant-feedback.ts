@@ -7,5 +7,5 @@ import 'vant/es/action-sheet/style'
 
 export { closeToast, showLoadingToast, showToast } from 'vant/es/toast'
 export { Dialog } from 'vant/es/dialog'
-export { showImagePreview } from 'vant/es/image-preview'
+export { ImagePreview } from 'vant/es/image-preview'
 export { ActionSheet } from 'vant/es/action-sheet'
