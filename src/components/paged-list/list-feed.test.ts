@@ -56,7 +56,7 @@ describe('paged list feed', () => {
     // the page did not fill the screen: the foot is still near, so the next page follows
     expect(asked.map((p) => p.num)).toEqual([1, 2])
     expect(w.text()).toContain('加载中...')
-    expect(w.find('[role=feed]').attributes('aria-busy')).toBe('true')
+    expect(w.find('.list-feed').attributes('aria-busy')).toBe('true')
     io.report()
     io.report()
     expect(asked).toHaveLength(2) // a running load is not asked again
