@@ -367,7 +367,7 @@ test.describe('the other custom controls, by keyboard and by mouse', () => {
     await expect(detail.getByText('距离下注结束：')).not.toContainText('已结束')
     await activate(page, option)
     const dialog = page.getByRole('dialog', { name: /^已选择：A\./ })
-    await expect(dialog).toBeFocused()
+    await expect(dialog.locator(':focus')).toHaveCount(1)
     await expect(dialog.getByText('共消耗100礼圆')).toBeVisible()
     await page.keyboard.press('ArrowUp')
     await page.keyboard.press('ArrowUp')
