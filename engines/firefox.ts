@@ -50,7 +50,18 @@ export async function openFirefox(executablePath: string): Promise<Driver> {
     async back() { await settle(page.goBack()) },
     url: async () => page.url(),
     run: (script, ...args) => page.evaluate(expression(script, args)) as Promise<any>,
-    async clickFound(script, ...args) { await (await element(script, args)).click() },
+    async clickFound(script, ...args) {
+      const el = await element(script, args)
+      // as a WebDriver click does: refused while something else (a closing sheet's mask) covers the element
+      const covered = await el.evaluate((node) => {
+        node.scrollIntoView({ block: 'center', inline: 'center' })
+        const r = node.getBoundingClientRect()
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+        return !hit || !(node === hit || node.contains(hit))
+      })
+      if (covered) throw new Error('element click intercepted')
+      await el.click()
+    },
     async typeFound(script, text, ...args) { await (await element(script, args)).type(text) },
     async chooseFile(script, path) { await ((await element(script, [])) as ElementHandle<HTMLInputElement>).uploadFile(path) },
     async screenshot(path) { await page.screenshot({ path: path as `${string}.png` }) },
