@@ -10,7 +10,7 @@ const found = findBrowsers().firefox
 describe.skipIf(!found)('Firefox', () => {
   let c: JourneyContext
   beforeAll(async () => {
-    c = { driver: await openFirefox(found!), base: inject('base'), files: journeyFiles(inject('dataDir')) }
+    c = { driver: await openFirefox(found!), base: inject('base'), files: journeyFiles(inject('dataDir')), dataDir: inject('dataDir') }
   })
   afterAll(() => c?.driver.close())
   for (const [name, run] of journeys) it(name, () => run(c))

@@ -15,7 +15,8 @@ export async function openFirefox(executablePath: string): Promise<Driver> {
     executablePath,
     headless: true,
     userDataDir: mkdtempSync(join(tmpdir(), 'quillo-firefox-')),
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'browser.sessionstore.resume_from_crash': false },
+    // scrollbars float over the page, as on a phone, instead of taking its width
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'browser.sessionstore.resume_from_crash': false, 'widget.gtk.overlay-scrollbars.enabled': true, 'ui.useOverlayScrollbars': 1 },
   })
   const size = { width: 375, height: 812 }
   let page = await browser.newPage()

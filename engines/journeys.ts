@@ -3,6 +3,7 @@
 import { expect } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
+import Database from 'better-sqlite3'
 import jsQR from 'jsqr'
 import { PNG } from 'pngjs'
 import type { Driver, PageScript } from './driver'
@@ -13,6 +14,8 @@ export interface JourneyContext {
   base: string
   /** a folder for pictures the journeys hand to the app */
   files: string
+  /** the service's data folder (its database) */
+  dataDir: string
 }
 
 export type Journey = [name: string, run: (c: JourneyContext) => Promise<void>]
@@ -58,8 +61,17 @@ export async function click(d: Driver, what: string, find: PageScript, ...args: 
   const end = Date.now() + 15_000
   // a text inside a button is clicked as the button (the click lands on what is under the pointer)
   const target = `const el = (() => { ${find} })(); return el && (el.closest('button, a, [role="button"], [role="tab"], [role="option"], .van-key') || el)`
+  const place = `const el = (() => { ${find} })(); if (!el) return ''; const r = el.getBoundingClientRect(); return [r.x, r.y, r.width, r.height].join(',')`
   for (;;) {
     await until(d, what, `return !!(() => { ${find} })()`, ...args)
+    // not while it moves (a sheet sliding up, a page sliding in)
+    let at = ''
+    for (let i = 0; i < 20; i++) {
+      const now = await d.run<string>(place, ...args)
+      if (now && now === at) break
+      at = now
+      await new Promise((r) => setTimeout(r, 80))
+    }
     try {
       await d.clickFound(target, ...args)
       return
@@ -333,9 +345,17 @@ export const journeys: Journey[] = [
     await until(d, 'the file field', `return !!document.querySelector('input[type="file"]')`)
     await d.chooseFile(`return document.querySelector('input[type="file"]')`, join(c.files, 'picture.png'))
     await until(d, 'the uploaded picture', `const img = visibleAll('.up-image__thumb img', topPage())[0]; return !!img && img.complete && img.naturalWidth === 64 && new RegExp('/files/\\\\d{13}-' + args[0] + '$').test(img.src)`, me.id)
+    const pic = await d.run<string>(`return visibleAll('.up-image__thumb img', topPage())[0].src`)
     await fill(d, '请留下您的电话号码', '13900139000')
     await tap(d, '提交')
     await seen(d, '反馈成功！', 'anywhere')
+    const db = new Database(join(c.dataDir, 'quillo.sqlite'), { readonly: true, fileMustExist: true })
+    try {
+      const row = db.prepare('SELECT content, pic FROM feedback WHERE member_id = ? ORDER BY id DESC').get(me.id)
+      expect(row).toEqual({ content: `引擎反馈 ${d.name}`, pic })
+    } finally {
+      db.close()
+    }
   }],
 
   ['the invitation posters are drawn, and their QR code reads the member\'s invitation link', async (c) => {

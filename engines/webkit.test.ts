@@ -17,7 +17,7 @@ describe.skipIf(!found)('WebKit', () => {
       port: Number(process.env.ENGINES_WEBDRIVER_PORT ?? 4339),
       display: inject('display'),
     })
-    c = { driver, base: inject('base'), files: journeyFiles(inject('dataDir')) }
+    c = { driver, base: inject('base'), files: journeyFiles(inject('dataDir')), dataDir: inject('dataDir') }
   })
   afterAll(() => c?.driver.close())
   for (const [name, run] of journeys) it(name, () => run(c))
