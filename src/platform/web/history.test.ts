@@ -219,6 +219,17 @@ describe('browser history', () => {
     expect(tab.left).toBe(true)
   })
 
+  it('a reload on the tab below a page opened by its address, after a touch: a plain back still leaves the app', async () => {
+    const tab = new FakeTab()
+    await tab.open('#/pages/notice/notice')
+    await tab.touch()
+    await tab.plainBack()
+    await tab.open('', true)
+    expect(tab.view()).toEqual({ stack: [home], agrees: true })
+    await tab.plainBack()
+    expect(tab.left).toBe(true)
+  })
+
   it('a reload on a tab page keeps the tab, and back leaves', async () => {
     const tab = new FakeTab()
     await tab.open('#/pages/category/category')

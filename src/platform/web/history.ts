@@ -59,8 +59,6 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
   let starting = false
   /** the start's entries were made before any touch and are to be laid out again at the first one */
   let early = false
-  /** they were: the entry below the base is the left-behind one */
-  let relaid = false
   /** the first touch came while the start was opening its pages */
   let relayAfterStart = false
 
@@ -101,7 +99,6 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
     if (!early) return
     early = false
     if (depth !== 1 || nav.pushed.length !== 1 || expectedPops > 0) return
-    relaid = true
     const base = nav.base
     history.replaceState({ quillo: 0 }, '', base ? `#/${addressOf(base)}` : '#/')
     history.pushState({ quillo: 1 }, '', hashOf())
@@ -141,8 +138,9 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
       return
     }
     const d = own.quillo
-    if (own.early && relaid && depth === 0) {
-      // back from the base onto the entry left behind at the start: on out of the app
+    if (own.early && depth === 0) {
+      // back from the base onto the entry left behind at the start (the base's entry was laid out again
+      // above it): on out of the app
       history.go(-1)
       return
     }
