@@ -22,6 +22,8 @@ export interface Driver {
   /** gives a file input the file at `path` */
   chooseFile(script: PageScript, path: string): Promise<void>
   screenshot(path: string): Promise<void>
+  /** the script errors and console errors the pages reported so far (where the driver hears them) */
+  errors(): string[]
   close(): Promise<void>
 }
 

@@ -1,5 +1,5 @@
 // Firefox through WebDriver BiDi, with puppeteer-core (no browser download: Debian's firefox-esr).
-import puppeteer, { type ElementHandle } from 'puppeteer-core'
+import puppeteer, { type ElementHandle, type Page } from 'puppeteer-core'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -19,8 +19,14 @@ export async function openFirefox(executablePath: string): Promise<Driver> {
     extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', 'browser.sessionstore.resume_from_crash': false, 'widget.gtk.overlay-scrollbars.enabled': true, 'ui.useOverlayScrollbars': 1 },
   })
   const size = { width: 375, height: 812 }
+  const errors: string[] = []
+  const listen = (p: Page) => {
+    p.on('pageerror', (err) => errors.push(`${p.url()}: ${String(err)}`))
+    p.on('console', (m) => { if (m.type() === 'error') errors.push(`${p.url()}: ${m.text()}`) })
+  }
   let page = await browser.newPage()
   await page.setViewport(size)
+  listen(page)
 
   async function element(script: PageScript, args: unknown[]): Promise<ElementHandle<Element>> {
     const handle = await page.evaluateHandle(expression(script, args))
@@ -41,6 +47,7 @@ export async function openFirefox(executablePath: string): Promise<Driver> {
         const old = page
         page = await browser.newPage()
         await page.setViewport(size)
+        listen(page)
         await old.close()
         await page.goto('data:text/html,<title>before</title>', { waitUntil: 'domcontentloaded' })
         return
@@ -66,6 +73,7 @@ export async function openFirefox(executablePath: string): Promise<Driver> {
     async typeFound(script, text, ...args) { await (await element(script, args)).type(text) },
     async chooseFile(script, path) { await ((await element(script, [])) as ElementHandle<HTMLInputElement>).uploadFile(path) },
     async screenshot(path) { await page.screenshot({ path: path as `${string}.png` }) },
+    errors: () => [...errors],
     async close() { await browser.close() },
   }
 }

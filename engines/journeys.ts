@@ -370,4 +370,8 @@ export const journeys: Journey[] = [
       expect(readQr(png)).toBe(link)
     }
   }],
+
+  ['no script error and no console error along the way', async ({ driver: d }) => {
+    expect(d.errors()).toEqual([])
+  }],
 ]

@@ -94,6 +94,8 @@ export async function openWebKit(options: WebKitOptions): Promise<Driver> {
       const png = await call(base, 'GET', `${s}/screenshot`)
       writeFileSync(path, Buffer.from(png as string, 'base64'))
     },
+    // WebKitWebDriver passes no console or script errors on
+    errors: () => [],
     async close() {
       try { await call(base, 'DELETE', s) } catch { /* the browser is gone already */ }
       server.kill()
