@@ -64,7 +64,14 @@ export default async function setup(project: TestProject) {
 
   let x: ChildProcess | undefined
   let display = process.env.ENGINES_DISPLAY ?? ''
-  if (!display && findBrowsers().webkit) ({ display, x } = await startX())
+  if (!display && findBrowsers().webkit) {
+    try {
+      ({ display, x } = await startX())
+    } catch (err) {
+      // no X server to be had: the WebKit journeys are skipped
+      console.warn(`[engines] ${String(err)}: the WebKit journeys need an X display (xvfb)`)
+    }
+  }
 
   project.provide('base', base)
   project.provide('display', display)

@@ -8,7 +8,8 @@ import { journeyFiles } from './files'
 
 const found = findBrowsers().webkit
 
-describe.skipIf(!found)('WebKit', () => {
+// MiniBrowser needs an X display: the journeys' own X server, or ENGINES_DISPLAY
+describe.skipIf(!found || !inject('display'))('WebKit', () => {
   let c: JourneyContext
   beforeAll(async () => {
     const driver: Driver = await openWebKit({
