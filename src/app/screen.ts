@@ -12,6 +12,7 @@ import type {
 } from '../platform/types'
 import { loadDemoData } from './demo-data'
 import { ownTimers } from '../platform/timer-owner'
+import { ownFeedback } from '../platform/feedback-owner'
 
 export type Api = typeof api
 export type Session = typeof session
@@ -47,14 +48,16 @@ export function defineScreen<M extends ScreenModel>(factory: (ctx: ScreenContext
   return factory
 }
 
-/** Builds the context of one page. `dispose` stops its timers (called on unload). */
+/** Builds the context of one page. `dispose` stops its timers and takes its loading indicator away (called on unload). */
 export function createContext(page: PageEntry | undefined): { ctx: ScreenContext; dispose(): void } {
   const p = platform()
   const timers = ownTimers(p.timers)
+  // a page's own view of the feedback: its loading indicator leaves with it
+  const ui = page ? ownFeedback(p.ui) : undefined
   const ctx: ScreenContext = {
     api,
     session,
-    ui: p.ui,
+    ui: ui ?? p.ui,
     msg: (text: string) => { void p.ui.toast({ title: text, icon: 'none' }) },
     nav: p.nav,
     storage: p.storage,
@@ -66,7 +69,7 @@ export function createContext(page: PageEntry | undefined): { ctx: ScreenContext
     prePage: <T>() => p.nav.prePage() as T | undefined,
     page,
   }
-  return { ctx, dispose: () => timers.stopAll() }
+  return { ctx, dispose: () => { timers.stopAll(); ui?.close() } }
 }
 
 /** What the page host provides to the view it renders. */
