@@ -81,7 +81,7 @@ describe('a page whose view failed to load', () => {
 
   it('a page out of sight waits to be shown; a closed page is not loaded into', async () => {
     const hidden = failedPage(false)
-    const w = host(hidden)
+    host(hidden)
     fetches.offline = false
     window.dispatchEvent(new Event('online'))
     await flushPromises()
