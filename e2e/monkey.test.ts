@@ -443,6 +443,11 @@ async function act(run: Run, p: Probe): Promise<string> {
       return run.rotated ? 'rotate to landscape' : 'rotate to portrait'
     }
     case 'signOut': {
+      if (run.offlineFor > 0) {
+        run.offlineFor = 0
+        run.lastOffline = Date.now()
+        await run.context.setOffline(false)
+      }
       await page.evaluate(() => localStorage.removeItem('userInfo'))
       await run.context.clearCookies()
       run.reloaded = true
@@ -484,7 +489,7 @@ function ledgerFaults(dataDir: string, memberId: number, since: number): string[
     const faults: string[] = []
     const off = db.prepare(
       `SELECT m.id, m.liyuan_points AS balance, COALESCE(SUM(l.change_value), 0) AS ledger
-       FROM members m LEFT JOIN assets_log l ON l.member_id = m.id GROUP BY m.id HAVING balance != ledger`,
+       FROM members m LEFT JOIN assets_log l ON l.member_id = m.id GROUP BY m.id HAVING m.liyuan_points != COALESCE(SUM(l.change_value), 0)`,
     ).all() as Array<{ id: number; balance: number; ledger: number }>
     for (const m of off) faults.push(`member ${m.id}: balance ${m.balance}, ledger ${m.ledger}`)
     const last = db.prepare('SELECT balance FROM assets_log WHERE member_id = ? ORDER BY id DESC LIMIT 1').get(memberId) as { balance: number } | undefined
@@ -543,7 +548,8 @@ test(`the monkey: ${ACTIONS} random member actions (seed ${SEED})`, async ({ bro
       if (/^Failed to load resource\b/.test(text)) return
       const offlineLately = run.offlineFor > 0 || Date.now() - run.lastOffline < 10_000
       if (offlineLately && NETWORK_NOISE.test(text)) return
-      run.errors.push(`console: ${text.slice(0, 300)}`)
+      const when = run.offlineFor > 0 ? ' (offline)' : run.lastOffline ? ` (${Date.now() - run.lastOffline} ms after the network came back)` : ''
+      run.errors.push(`console${when}: ${text.slice(0, 300)}`)
     })
     page.on('dialog', (d) => void d.dismiss())
     // pages the app opens in a window of their own are closed at once
@@ -554,9 +560,17 @@ test(`the monkey: ${ACTIONS} random member actions (seed ${SEED})`, async ({ bro
     const memberId = await signIn(context, page)
     await openApp(page)
     const kinds = new Map<string, number>()
+    let actMs = 0
+    let settleMs = 0
 
+    let p = await settle(page)
     for (let i = 1; i <= ACTIONS; i++) {
-      let p = await settle(page)
+      if ((!p.app || !p.signedIn) && run.offlineFor > 0) {
+        // a new start needs the network: the drop ends here
+        run.offlineFor = 0
+        run.lastOffline = Date.now()
+        await context.setOffline(false)
+      }
       if (!p.app) {
         // the app was left (a link to another page, back past the first entry): open it again
         log.push(`#${i} reopen the app (was at ${page.url()})`)
@@ -572,6 +586,7 @@ test(`the monkey: ${ACTIONS} random member actions (seed ${SEED})`, async ({ bro
         p = await settle(page)
       }
       let did: string
+      const t0 = Date.now()
       try {
         did = await act(run, p)
       } catch (err) {
@@ -579,15 +594,19 @@ test(`the monkey: ${ACTIONS} random member actions (seed ${SEED})`, async ({ bro
       }
       kinds.set(did.split(' ')[0], (kinds.get(did.split(' ')[0]) ?? 0) + 1)
       if (run.offlineFor > 0 && !did.startsWith('network off') && --run.offlineFor === 0) {
-        await context.setOffline(false)
         run.lastOffline = Date.now()
+        await context.setOffline(false)
         did += ' · network back'
       }
+      const t1 = Date.now()
       const after = await settle(page)
+      actMs += t1 - t0
+      settleMs += Date.now() - t1
       run.probeMs += after.took
       run.probes++
       log.push(`#${i} ${did}  → ${after.stack.join(' > ') || '(no stack)'}${after.modals.length ? ` [${after.modals.join(' | ')}]` : ''}`)
       const faults = check(run, after, Date.now())
+      p = after
       if (faults.length) {
         await page.screenshot({ path: join(SHOTS, `monkey-${SEED}-${i}.png`) }).catch(() => undefined)
         throw new Error(`monkey fault after action #${i}:\n  ${faults.join('\n  ')}`)
@@ -598,7 +617,7 @@ test(`the monkey: ${ACTIONS} random member actions (seed ${SEED})`, async ({ bro
     await page.waitForTimeout(1500)
     const ledger = ledgerFaults(service.dataDir, memberId, started)
     if (ledger.length) throw new Error(`monkey ledger fault:\n  ${ledger.join('\n  ')}`)
-    console.log(`monkey: ${ACTIONS} actions in ${Math.round((Date.now() - started) / 1000)} s (a look at the page ${(run.probeMs / Math.max(1, run.probes)).toFixed(1)} ms): ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`)
+    console.log(`monkey: ${ACTIONS} actions in ${Math.round((Date.now() - started) / 1000)} s (per action: ${Math.round(actMs / ACTIONS)} ms acting, ${Math.round(settleMs / ACTIONS)} ms settling, a look at the page ${(run.probeMs / Math.max(1, run.probes)).toFixed(1)} ms): ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`)
     if (run.known) console.log(`monkey: the known history fault after a reload showed ${run.known} times`)
   } catch (err) {
     console.log(`monkey failed: seed ${SEED}, ${ACTIONS} actions (replay: ${replay})\nlast ${Math.min(30, log.length)} actions:\n  ${log.slice(-30).join('\n  ')}`)
