@@ -23,7 +23,8 @@ import { join } from 'node:path'
 const DEFAULT_ACTIONS = 300
 const DEFAULT_SEED = 20261224
 const ACTIONS = Math.max(1, Number(process.env.QUILLO_MONKEY_ACTIONS) || DEFAULT_ACTIONS)
-const SEED = process.env.QUILLO_MONKEY_SEED
+/** the seed of a run: the one asked for, the fixed one, or (a longer run) a new one each run */
+const seedOfRun = (): number => process.env.QUILLO_MONKEY_SEED
   ? Number(process.env.QUILLO_MONKEY_SEED) >>> 0
   : ACTIONS > DEFAULT_ACTIONS ? (Math.random() * 2 ** 32) >>> 0 : DEFAULT_SEED
 const MEMBER = { phone: '13800138000', password: 'quillo2026', payPassword: '123456' }
@@ -527,8 +528,9 @@ async function newPhone(browser: Browser, origin: string): Promise<BrowserContex
 
 test.describe.configure({ mode: 'serial' })
 
-test(`the monkey: ${ACTIONS} random member actions (seed ${SEED})`, async ({ browser }) => {
+test(`the monkey: ${ACTIONS} random member actions`, async ({ browser }) => {
   test.setTimeout(120_000 + ACTIONS * 2500)
+  const SEED = seedOfRun()
   const service = await startService()
   const context = await newPhone(browser, service.origin)
   const started = Date.now()
@@ -609,14 +611,14 @@ test(`the monkey: ${ACTIONS} random member actions (seed ${SEED})`, async ({ bro
       p = after
       if (faults.length) {
         await page.screenshot({ path: join(SHOTS, `monkey-${SEED}-${i}.png`) }).catch(() => undefined)
-        throw new Error(`monkey fault after action #${i}:\n  ${faults.join('\n  ')}`)
+        throw new Error(`monkey fault after action #${i} (${replay}):\n  ${faults.join('\n  ')}`)
       }
     }
     if (run.offlineFor > 0) await context.setOffline(false)
     // requests still under way settle before the ledger is read
     await page.waitForTimeout(1500)
     const ledger = ledgerFaults(service.dataDir, memberId, started)
-    if (ledger.length) throw new Error(`monkey ledger fault:\n  ${ledger.join('\n  ')}`)
+    if (ledger.length) throw new Error(`monkey ledger fault (${replay}):\n  ${ledger.join('\n  ')}`)
     console.log(`monkey: ${ACTIONS} actions in ${Math.round((Date.now() - started) / 1000)} s (per action: ${Math.round(actMs / ACTIONS)} ms acting, ${Math.round(settleMs / ACTIONS)} ms settling, a look at the page ${(run.probeMs / Math.max(1, run.probes)).toFixed(1)} ms): ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`)
     if (run.known) console.log(`monkey: the known history fault after a reload showed ${run.known} times`)
   } catch (err) {
