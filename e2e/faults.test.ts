@@ -10,7 +10,7 @@
 // The default run covers every fault kind at least once, rotated over the places (each place gets
 // four or five); QUILLO_FAULT_FULL=1 runs every fault at every place.
 import { test, expect, type BrowserContext, type Locator, type Page, type Route } from '@playwright/test'
-import { post, screen, toast, answerDialog, typeOnKeypad, watchErrors } from './support'
+import { post, screen, toast, answerDialog, typeOnKeypad, keypadKey, watchErrors } from './support'
 
 test.describe.configure({ mode: 'parallel' })
 // the service writes its date-times in its own time zone, which the phone shares (event countdowns)
@@ -212,7 +212,7 @@ const places: Place[] = [
       await view.getByRole('button', { name: '提交订单' }).click()
       // the six digits are still held: the next key starts the confirmation with them
       await expect(page.locator('.pay-keypad .van-password-input__item i[style*="visible"]')).toHaveCount(6)
-      await page.locator('.pay-keypad .van-key', { hasText: /^1$/ }).tap()
+      await keypadKey(page, '1').tap()
       const sent = page.waitForRequest((r) => r.url().endsWith(this.path))
       await answerDialog(page, '你确定要兑换该商品吗？')
       const body = (await sent).postDataJSON() as Record<string, unknown>

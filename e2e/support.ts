@@ -62,11 +62,21 @@ export async function answerDialog(page: Page, text: string, button: '确定' | 
   await expect(d).toBeHidden()
 }
 
-/** Types digits on the pay-password keypad (its keys answer touches). */
-export async function typeOnKeypad(page: Page, digits: string) {
+/** A key of the pay-password keypad: a digit or 'delete'. */
+export const keypadKey = (page: Page, key: string) => page.locator(`.pay-keypad .pay-keypad__key[data-key="${key}"]`)
+
+/**
+ * Types digits on the pay-password keypad: by touch (taps on its keys), by mouse clicks on them, or
+ * by the keyboard's digit keys while the sheet is open.
+ */
+export async function typeOnKeypad(page: Page, digits: string, by: 'tap' | 'click' | 'keyboard' = 'tap') {
   const keypad = page.locator('.pay-keypad')
   await expect(keypad).toBeVisible()
-  for (const d of digits) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+  for (const d of digits) {
+    if (by === 'keyboard') await page.keyboard.press(d)
+    else if (by === 'click') await keypadKey(page, d).click()
+    else await keypadKey(page, d).tap()
+  }
 }
 
 /** Bodies of the requests sent to an API path, as they go out. */

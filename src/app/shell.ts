@@ -2,8 +2,9 @@
 // (pull-down refresh indicator). The navigator's hooks fill it; App.vue draws it.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { createContext, type ScreenContext } from './screen'
-import { routeByPath, viewLoader, isTabPage } from './routes'
+import { appIdentity, routeByPath, viewLoader, isTabPage } from './routes'
 import type { NavigatorHooks } from '../platform/navigator'
+import type { WebPlatformOptions } from '../platform/web'
 import type { PageEntry } from '../platform/types'
 
 export interface ShellPage {
@@ -90,5 +91,15 @@ export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
     },
     error: (err) => onError(err),
     notFound: (url) => console.warn(`no page at ${url}`),
+  }
+}
+
+/** The web platform's wiring to the shell: the pages of the route table, the stack and refresh state. */
+export function shellWiring(onError: (err: unknown) => void): WebPlatformOptions {
+  return {
+    pages: shellHooks(onError),
+    stackChanged: (nav) => { shell.stack = nav.stack.map((e) => e.key) },
+    stopRefresh: (key) => { shell.refreshing[key] = false },
+    version: appIdentity,
   }
 }
