@@ -29,13 +29,6 @@ const seedOfRun = (): number => process.env.QUILLO_MONKEY_SEED
   : ACTIONS > DEFAULT_ACTIONS ? (Math.random() * 2 ** 32) >>> 0 : DEFAULT_SEED
 const MEMBER = { phone: '13800138000', password: 'quillo2026', payPassword: '123456' }
 const SHOTS = process.env.QUILLO_MONKEY_SHOTS ?? join(tmpdir(), 'quillo-monkey')
-const TAB_PAGES = ['pages/index/index', 'pages/category/category', 'pages/product/list', 'pages/user/user']
-/**
- * A known fault of the history sync, mended on its own branch: after a reload, back on a tab page can
- * leave the address on the tab page shown before. Counted, not failed, until that mend is in; nothing
- * else is let through. QUILLO_MONKEY_STRICT=1 fails on it too.
- */
-const TOLERATE_RELOAD_TAB_ADDRESS = process.env.QUILLO_MONKEY_STRICT !== '1'
 /** how long a blocking loading mask may stay up before it counts as a screen without a way out */
 const MASK_LIMIT_MS = 15_000
 
@@ -281,10 +274,6 @@ interface Run {
   lastOffline: number
   rotated: boolean
   maskedSince: number
-  /** a full load happened (reload or reopen) since the run began */
-  reloaded: boolean
-  /** how often the known history fault showed */
-  known: number
   probeMs: number
   probes: number
 }
@@ -428,7 +417,6 @@ async function act(run: Run, p: Probe): Promise<string> {
       return `pay ${digits === MEMBER.payPassword ? 'right' : 'wrong'} password${twice ? ' (last key twice)' : ''}`
     }
     case 'reload':
-      run.reloaded = true
       await page.reload().catch(() => undefined)
       await page.waitForFunction(() => !!(window as unknown as { __quillo?: unknown }).__quillo, undefined, { timeout: 15_000 }).catch(() => undefined)
       return 'reload'
@@ -451,7 +439,6 @@ async function act(run: Run, p: Probe): Promise<string> {
       }
       await page.evaluate(() => localStorage.removeItem('userInfo'))
       await run.context.clearCookies()
-      run.reloaded = true
       await openApp(page)
       return 'sign-out (session dropped), app reopened'
     }
@@ -468,10 +455,7 @@ function check(run: Run, p: Probe, now: number): string[] {
   if (p.stack.length) {
     const top = p.stack[p.stack.length - 1]
     const addressed = routeOfHash(p.hash)
-    const knownFault = TOLERATE_RELOAD_TAB_ADDRESS && run.reloaded && p.stack.length === 1 &&
-      TAB_PAGES.includes(top) && TAB_PAGES.includes(addressed) && addressed !== top
-    if (knownFault) run.known++
-    else if (addressed !== top) faults.push(`the address shows ${p.hash || '(none)'} but the top page is ${top} (stack ${p.stack.join(' > ')})`)
+    if (addressed !== top) faults.push(`the address shows ${p.hash || '(none)'} but the top page is ${top} (stack ${p.stack.join(' > ')})`)
     if (p.visiblePages.length !== 1 || p.visiblePages[0] !== top) faults.push(`on screen: [${p.visiblePages.join(', ')}], top page ${top}`)
   }
   if (p.modals.length > 1) faults.push(`${p.modals.length} modals open: ${p.modals.join(' | ')}`)
@@ -541,7 +525,7 @@ test(`the monkey: ${ACTIONS} random member actions`, async ({ browser }) => {
     const page = await context.newPage()
     const run: Run = {
       page, context, cdp: await context.newCDPSession(page), rng: generator(SEED), log, errors: [],
-      offlineFor: 0, offlineSince: 0, lastOffline: 0, rotated: false, maskedSince: 0, reloaded: false, known: 0, probeMs: 0, probes: 0,
+      offlineFor: 0, offlineSince: 0, lastOffline: 0, rotated: false, maskedSince: 0, probeMs: 0, probes: 0,
     }
     page.on('pageerror', (e) => run.errors.push(`uncaught: ${e.message}`))
     page.on('console', (m) => {
@@ -576,14 +560,12 @@ test(`the monkey: ${ACTIONS} random member actions`, async ({ browser }) => {
       if (!p.app) {
         // the app was left (a link to another page, back past the first entry): open it again
         log.push(`#${i} reopen the app (was at ${page.url()})`)
-        run.reloaded = true
         await openApp(page)
         p = await settle(page)
       }
       if (!p.signedIn && p.app) {
         await signIn(context, page)
         log.push(`#${i} sign in again`)
-        run.reloaded = true
         await openApp(page)
         p = await settle(page)
       }
@@ -620,7 +602,6 @@ test(`the monkey: ${ACTIONS} random member actions`, async ({ browser }) => {
     const ledger = ledgerFaults(service.dataDir, memberId, started)
     if (ledger.length) throw new Error(`monkey ledger fault (${replay}):\n  ${ledger.join('\n  ')}`)
     console.log(`monkey: ${ACTIONS} actions in ${Math.round((Date.now() - started) / 1000)} s (per action: ${Math.round(actMs / ACTIONS)} ms acting, ${Math.round(settleMs / ACTIONS)} ms settling, a look at the page ${(run.probeMs / Math.max(1, run.probes)).toFixed(1)} ms): ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`)
-    if (run.known) console.log(`monkey: the known history fault after a reload showed ${run.known} times`)
   } catch (err) {
     console.log(`monkey failed: seed ${SEED}, ${ACTIONS} actions (replay: ${replay})\nlast ${Math.min(30, log.length)} actions:\n  ${log.slice(-30).join('\n  ')}`)
     throw err
