@@ -256,7 +256,7 @@ function oddText(rng: Rng): string {
     case 'emoji': return rng.pick(['😀', '👍🏻', '🎉🎉', '👨‍👩‍👧', '🇨🇳', '❤️']) + rng.pick(CHINESE)
     case 'long': return rng.pick(['长', 'A', '9', '礼圆😀']).repeat(200 + rng.int(1800))
     case 'markup': return rng.pick(['<script>alert(1)</script>', '<img src=x onerror=alert(1)>', '{{constructor.constructor("x")()}}', '"; DROP TABLE members; --', '${7*7}', '&lt;b&gt;&amp;', '</textarea><b>x</b>'])
-    default: return rng.pick(['   ', '0', '-1', '1e9', '99999999999999999999', '13800138000', '100', '\u202e反转', 'a\tb', '１２３'])
+    default: return rng.pick(['   ', '0', '-1', '1e9', '99999999999999999999', '13800138000', '13900139000', '100', '200', '\u202e反转', 'a\tb', '１２３'])
   }
 }
 
@@ -323,7 +323,14 @@ async function touchDrag(cdp: CDPSession, from: { x: number; y: number }, to: { 
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
-type ActionName = 'tap' | 'doubleTap' | 'type' | 'scrollEnd' | 'pullDown' | 'swipe' | 'back' | 'tab' | 'pay' | 'reload' | 'offline' | 'rotate' | 'signOut'
+/** Addresses a member reaches by a shared link or a typed address (the spending screens among them). */
+const LINKS = [
+  'pages/product/dh?id=1', 'pages/product/dh?id=2', 'pages/product/dh?id=5', 'pages/order/createOrder?id=1', 'pages/order/createOrder?id=3',
+  'pages/user/zc/zc', 'pages/futurn-event/index', 'pages/notice/notice', 'pages/address/address', 'pages/user/share/share',
+  'pages/money/money', 'pages/public/serch/serch', 'pages/user/exchangeList/exchangeList', 'pages/user/liyuandetail/liyuandetail',
+]
+
+type ActionName = 'link' | 'tap' | 'doubleTap' | 'type' | 'scrollEnd' | 'pullDown' | 'swipe' | 'back' | 'tab' | 'pay' | 'reload' | 'offline' | 'rotate' | 'signOut'
 
 /** Does one random action; answers what it did. */
 async function act(run: Run, p: Probe): Promise<string> {
@@ -332,6 +339,7 @@ async function act(run: Run, p: Probe): Promise<string> {
   const inputs = p.targets.filter((t) => t.kind === 'input')
   const tabs = p.targets.filter((t) => t.kind === 'tab')
   const weights: Record<ActionName, number> = {
+    link: 4,
     tap: taps.length ? 46 : 0,
     doubleTap: taps.length ? 8 : 0,
     type: inputs.length ? 12 : 0,
@@ -400,6 +408,15 @@ async function act(run: Run, p: Probe): Promise<string> {
       }
       await page.evaluate(() => (window as unknown as { __quillo?: { back(): Promise<void> } }).__quillo?.back())
       return 'back (stack)'
+    case 'link': {
+      const address = rng.pick(LINKS)
+      if (rng.chance(0.5)) {
+        await page.evaluate((a) => { location.hash = `#/${a}` }, address)
+        return `link ${address} (typed address)`
+      }
+      await page.evaluate((a) => (window as unknown as { __quillo?: { push(u: string): Promise<void> } }).__quillo?.push(`/${a}`), address)
+      return `link ${address} (opened by the app)`
+    }
     case 'tab': {
       const t = rng.pick(tabs)
       await page.touchscreen.tap(t.x, t.y)
