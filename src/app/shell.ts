@@ -24,7 +24,41 @@ export const shell = reactive({
   stack: [] as number[],
 })
 
+/** What a page whose view could not be fetched shows (offline, say) until it loads. */
+export const VIEW_FAILED = '页面加载失败，请检查网络后重试'
+
+let report: (err: unknown) => void = (err) => console.error(err)
+
+/** Fetches a page's view again after it failed; null when it failed again (reported). */
+export async function fetchViewAgain(page: ShellPage): Promise<Component | null> {
+  const loader = viewLoader(page.entry.route)
+  if (!loader) return null
+  try {
+    const view = markRaw((await loader()).default)
+    page.view = view
+    page.failed = undefined
+    return view
+  } catch (err) {
+    report(err)
+    return null
+  }
+}
+
+/** Delivers a page event to a page's model as the navigator would, its failures reported. */
+export function deliver(entry: PageEntry, event: 'onLoad' | 'onShow', ...args: unknown[]): void {
+  const model = entry.model as Record<string, unknown> | undefined
+  const handler = model?.[event]
+  if (typeof handler !== 'function') return
+  try {
+    const result: unknown = handler.apply(model, args)
+    if (result instanceof Promise) result.catch(report)
+  } catch (err) {
+    report(err)
+  }
+}
+
 export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
+  report = onError
   return {
     hasRoute: (path) => routeByPath.has(path),
     isTab: isTabPage,
@@ -38,7 +72,7 @@ export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
         try {
           view = markRaw((await loader()).default)
         } catch (err) {
-          failed = '页面加载失败，请检查网络后重试'
+          failed = VIEW_FAILED
           onError(err)
         }
       }
