@@ -3,7 +3,8 @@
 // It never fails on a time; it prints where we stand against the goals.
 //   BENCH_QUICK=1   shorter runs (1 Lighthouse run, 3 list pages, fewer cycles)
 //   BENCH_PORT      port of the service (default 4391)
-//   BENCH_ONLY      comma list of sections to run: bundle,startup,repeat,browser,service (default all)
+//   BENCH_ONLY      comma list of sections to run: bundle,startup,repeat,browser,service,soak (default all)
+//   BENCH_SOAK_ROUNDS, BENCH_SOAK_EVERY   the soak's length and sampling (see ./soak.ts)
 // The client is built into a folder of its own (not dist/), so a bench never disturbs another build.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
@@ -12,12 +13,13 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page, type CDPSession } from 'playwright-core'
+import { soak } from './soak'
 
 const root = resolve(import.meta.dirname, '..')
 const port = Number(process.env.BENCH_PORT ?? 4391)
 const origin = `http://127.0.0.1:${port}`
 const quick = process.env.BENCH_QUICK === '1'
-const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,repeat,browser,service').split(',').map((x) => x.trim()).filter(Boolean))
+const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,repeat,browser,service,soak').split(',').map((x) => x.trim()).filter(Boolean))
 const distDir = mkdtempSync(join(tmpdir(), 'quillo-bench-dist-'))
 type Row = [section: string, figure: string, value: string, goal: string]
 const rows: Row[] = []
@@ -572,7 +574,7 @@ function print(): void {
 }
 
 build()
-const needsService = ['startup', 'repeat', 'browser', 'service'].some((x) => only.has(x))
+const needsService = ['startup', 'repeat', 'browser', 'service', 'soak'].some((x) => only.has(x))
 const service = needsService ? await startService() : undefined
 try {
   const step = async (name: string, fn: () => Promise<void> | void) => {
@@ -584,6 +586,10 @@ try {
   await step('repeat', repeatVisits)
   await step('browser', browserFigures)
   await step('service', serviceLoad)
+  await step('soak', () => soak({
+    origin, dataDir, servicePid: service?.pid, quick, put, results,
+    launch: () => chromium.launch({ executablePath: chromePath(), args: chromeArgs.filter((a) => !a.startsWith('--headless')) }),
+  }))
   print()
 } finally {
   service?.kill('SIGTERM')

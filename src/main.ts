@@ -9,6 +9,7 @@ import { preloadFeedback } from './platform/web/feedback'
 import { preloadMedia } from './platform/web/native'
 import { restoreSession } from './store'
 import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
+import { shellWiring } from './app/shell'
 import { isReportedFailure } from './common/request'
 import { requestBannersEarly } from './pages/index/index'
 import { startAppWorker } from './app/pwa/register'
@@ -21,7 +22,7 @@ window.addEventListener('unhandledrejection', (event) => {
 
 /** Starts the app: the platform, the session, the shell, the entry page. */
 function start(): void {
-  const web = installWebPlatform()
+  const web = installWebPlatform(shellWiring((err) => console.error(err)))
   restoreSession()
   // the entry tab's banners are asked for while the app starts, when that tab opens
   const hasRoute = (path: string) => routeByPath.has(path)

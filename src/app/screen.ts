@@ -13,6 +13,7 @@ import type {
 import { loadDemoData } from './demo-data'
 import { ownTimers } from '../platform/timer-owner'
 import { forgetPage, pageApi, pageNetwork } from './page-network'
+import { ownFeedback } from '../platform/feedback-owner'
 
 export type Api = typeof api
 export type Session = typeof session
@@ -48,16 +49,18 @@ export function defineScreen<M extends ScreenModel>(factory: (ctx: ScreenContext
   return factory
 }
 
-/** Builds the context of one page. `dispose` stops its timers (called on unload). */
+/** Builds the context of one page. `dispose` stops its timers and takes its loading indicator away (called on unload). */
 export function createContext(page: PageEntry | undefined): { ctx: ScreenContext; dispose(): void } {
   const p = platform()
   const timers = ownTimers(p.timers)
   // a page's requests are noted for its offline state (see page-network.ts)
   const net = page ? pageNetwork(page.key) : undefined
+  // a page's own view of the feedback: its loading indicator leaves with it
+  const ui = page ? ownFeedback(p.ui) : undefined
   const ctx: ScreenContext = {
     api: net ? pageApi(api, net, (name) => name in api.operationPaths) : api,
     session,
-    ui: p.ui,
+    ui: ui ?? p.ui,
     msg: (text: string) => { void p.ui.toast({ title: text, icon: 'none' }) },
     nav: p.nav,
     storage: p.storage,
@@ -73,6 +76,7 @@ export function createContext(page: PageEntry | undefined): { ctx: ScreenContext
     ctx,
     dispose: () => {
       timers.stopAll()
+      ui?.close()
       if (page) forgetPage(page.key)
     },
   }

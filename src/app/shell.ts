@@ -2,8 +2,9 @@
 // (pull-down refresh indicator). The navigator's hooks fill it; App.vue draws it.
 import { markRaw, reactive, shallowReactive, type Component } from 'vue'
 import { createContext, type ScreenContext } from './screen'
-import { routeByPath, viewLoader, isTabPage } from './routes'
+import { appIdentity, routeByPath, viewLoader, isTabPage } from './routes'
 import type { NavigatorHooks } from '../platform/navigator'
+import type { WebPlatformOptions } from '../platform/web'
 import type { PageEntry } from '../platform/types'
 
 export interface ShellPage {
@@ -23,7 +24,41 @@ export const shell = reactive({
   stack: [] as number[],
 })
 
+/** What a page whose view could not be fetched shows (offline, say) until it loads. */
+export const VIEW_FAILED = '页面加载失败，请检查网络后重试'
+
+let report: (err: unknown) => void = (err) => console.error(err)
+
+/** Fetches a page's view again after it failed; null when it failed again (reported). */
+export async function fetchViewAgain(page: ShellPage): Promise<Component | null> {
+  const loader = viewLoader(page.entry.route)
+  if (!loader) return null
+  try {
+    const view = markRaw((await loader()).default)
+    page.view = view
+    page.failed = undefined
+    return view
+  } catch (err) {
+    report(err)
+    return null
+  }
+}
+
+/** Delivers a page event to a page's model as the navigator would, its failures reported. */
+export function deliver(entry: PageEntry, event: 'onLoad' | 'onShow', ...args: unknown[]): void {
+  const model = entry.model as Record<string, unknown> | undefined
+  const handler = model?.[event]
+  if (typeof handler !== 'function') return
+  try {
+    const result: unknown = handler.apply(model, args)
+    if (result instanceof Promise) result.catch(report)
+  } catch (err) {
+    report(err)
+  }
+}
+
 export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
+  report = onError
   return {
     hasRoute: (path) => routeByPath.has(path),
     isTab: isTabPage,
@@ -37,7 +72,7 @@ export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
         try {
           view = markRaw((await loader()).default)
         } catch (err) {
-          failed = '页面加载失败，请检查网络后重试'
+          failed = VIEW_FAILED
           onError(err)
         }
       }
@@ -56,5 +91,15 @@ export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
     },
     error: (err) => onError(err),
     notFound: (url) => console.warn(`no page at ${url}`),
+  }
+}
+
+/** The web platform's wiring to the shell: the pages of the route table, the stack and refresh state. */
+export function shellWiring(onError: (err: unknown) => void): WebPlatformOptions {
+  return {
+    pages: shellHooks(onError),
+    stackChanged: (nav) => { shell.stack = nav.stack.map((e) => e.key) },
+    stopRefresh: (key) => { shell.refreshing[key] = false },
+    version: appIdentity,
   }
 }

@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest'
 import { createNavigator, pageUrl, parseQuery, resolveAddress } from './navigator'
-import { routeByPath, isTabPage } from '../app/routes'
 import type { PageEntry, Query } from './types'
+
+// the pages these cases visit (the stack knows nothing of the app's own route table)
+const tabPages = new Set(['pages/index/index', 'pages/user/user'])
+const pages = new Set([
+  ...tabPages, 'pages/product/dh', 'pages/order/createOrder', 'pages/money/paySuccess', 'pages/set/set',
+  'pages/public/index', 'pages/notice/notice', 'pages/product/product', 'pages/user/zc/zc',
+  'pages/user/zc/history/history', 'pages/address/addressManage',
+])
 
 /** A navigator over the real route table whose pages log every event they receive. */
 function setup() {
   const log: string[] = []
   const loaded: Record<string, Query> = {}
   const nav = createNavigator({
-    hasRoute: (p) => routeByPath.has(p),
-    isTab: isTabPage,
-    titleOf: (p) => routeByPath.get(p)?.title ?? '',
+    hasRoute: (p) => pages.has(p),
+    isTab: (p) => tabPages.has(p),
+    titleOf: () => '',
     mount(entry: PageEntry) {
       const name = entry.route.split('/').slice(1).join('/')
       entry.model = {

@@ -1,16 +1,15 @@
 // The browser implementation of the platform, installed by the app boot.
 import { nextTick } from 'vue'
-import { createNavigator, type StackNavigator } from '../navigator'
+import { createNavigator, type NavigatorHooks, type StackNavigator } from '../navigator'
 import { installPlatform } from '../index'
 import type { Platform } from '../types'
 import { createWebFeedback, overlayOpen } from './feedback'
 import { createWebStorage } from './storage'
 import { createWebHttp } from './http'
 import { webTimers } from './timers'
-import { createWebNative } from './native'
+import { createWebNative, type AppVersion } from './native'
 import { createHistorySync, type HistorySync } from './history'
 import { ownTimers, type OwnedTimers } from '../timer-owner'
-import { shell, shellHooks } from '../../app/shell'
 import { createPageFocus } from './page-focus'
 import { installTabKeys } from './tab-keys'
 
@@ -20,27 +19,46 @@ export interface WebPlatform extends Platform {
   timers: OwnedTimers
 }
 
-export function createWebPlatform(): WebPlatform {
+/** What the app gives the platform: its pages and the shell that shows them. */
+export interface WebPlatformOptions {
+  /** how the navigator finds, builds and closes the app's pages (none: no address names a page) */
+  pages?: Omit<NavigatorHooks, 'changed'>
+  /** told after every navigation, before the browser's history follows */
+  stackChanged?(nav: StackNavigator): void
+  /** ends a page's pull-down refresh indicator */
+  stopRefresh?(key: number): void
+  /** the version the system information reports */
+  version?: AppVersion
+}
+
+const noPages: Omit<NavigatorHooks, 'changed'> = {
+  hasRoute: () => false,
+  isTab: () => false,
+  titleOf: () => '',
+  mount: () => undefined,
+  unmount: () => undefined,
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const log = console
-  const hooks = shellHooks((err) => log.error(err))
   // the focus follows pushes and backs once the shell has drawn them
   const focus = createPageFocus(document, (fn) => void nextTick(fn))
   installTabKeys(document)
   const nav = createNavigator({
-    ...hooks,
+    ...(options.pages ?? noPages),
     changed: (op) => {
-      shell.stack = nav.stack.map((e) => e.key)
-      focus.changed(op, shell.stack)
+      options.stackChanged?.(nav)
+      focus.changed(op, nav.stack.map((e) => e.key))
       // the history sync is made next; the navigator reports no change before it exists
       historySync.changed(op)
     },
   })
   const historySync: HistorySync = createHistorySync(nav, overlayOpen)
-  const native = createWebNative()
+  const native = createWebNative(options.version)
   const p: WebPlatform = {
     nav,
     history: historySync,
-    ui: createWebFeedback({ nav: () => nav, stopRefresh: (key) => { shell.refreshing[key] = false } }),
+    ui: createWebFeedback({ nav: () => nav, stopRefresh: (key) => options.stopRefresh?.(key) }),
     storage: createWebStorage(),
     http: createWebHttp(native),
     timers: ownTimers(webTimers),
@@ -50,8 +68,8 @@ export function createWebPlatform(): WebPlatform {
   return p
 }
 
-export function installWebPlatform(): WebPlatform {
-  const p = createWebPlatform()
+export function installWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
+  const p = createWebPlatform(options)
   installPlatform(p)
   // a read-only handle for diagnostics and benchmarks: the page stack and the live timer count
   ;(window as unknown as { __quillo?: unknown }).__quillo = {

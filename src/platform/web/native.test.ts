@@ -20,8 +20,8 @@ describe('web native', () => {
     expect(isOpenableUrl('/relative/path')).toBe(false)
   })
 
-  it('offers no WeChat provider unless simulated; keeps one device uuid', async () => {
-    const native = createWebNative()
+  it('offers no WeChat provider unless simulated; keeps one device uuid; reports the version it is given', async () => {
+    const native = createWebNative({ versionName: '1.0.16', versionCode: 103 })
     expect(await native.getProvider('oauth')).toEqual({ service: 'oauth', provider: [] })
     await expect(native.oauthLogin('weixin')).rejects.toMatchObject({ message: '暂不支持微信登录' })
     const a = native.systemInfo().uuid

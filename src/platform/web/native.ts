@@ -2,7 +2,6 @@
 // clipboard, file picker, downloads, the dialler, canvas) it is used; WeChat sign-in exists only
 // as a simulated provider for development (build setting VITE_WX_SIMULATE=1).
 import type { DrawingSurface, Native, OAuthResult, SystemInfo } from '../types'
-import { appIdentity } from '../../app/routes'
 import { deviceValue } from './storage'
 import { fileOf, keepFile } from './files'
 
@@ -128,7 +127,13 @@ export function preloadMedia(): Promise<void> {
   return media().then(() => undefined, () => undefined)
 }
 
-export function createWebNative(): Native {
+/** The app's version, as the system information reports it. */
+export interface AppVersion {
+  versionName: string
+  versionCode: number
+}
+
+export function createWebNative(version: AppVersion = { versionName: '', versionCode: 0 }): Native {
   const native: Native = {
     systemInfo(): SystemInfo {
       const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
@@ -141,8 +146,8 @@ export function createWebNative(): Native {
         // want the window's size or the platform while a page is being built
         get safeAreaBottom() { return safeAreaBottom() },
         uuid: deviceValue('uuid', randomId),
-        appVersion: appIdentity.versionName,
-        appVersionCode: appIdentity.versionCode,
+        appVersion: version.versionName,
+        appVersionCode: version.versionCode,
       }
     },
 

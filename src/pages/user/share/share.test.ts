@@ -152,6 +152,39 @@ describe('share screen: QR code and posters', () => {
   })
 })
 
+describe('share screen: leaving mid-step', () => {
+  // the mask of a step still running when the member leaves would refuse every later tap
+  it('leaving while the invitation is asked for takes "加载中..." away, and nothing follows', async () => {
+    const { screen, platform, unload } = mount({ answers: {}, unanswered: 'pending' })
+    const done = screen.onLoad()
+    await vi.waitFor(() => expect(platform.pending).toHaveLength(1))
+    expect(platform.loading).toEqual({ title: '加载中...', mask: true })
+    unload()
+    expect(platform.loading).toBeNull()
+    platform.pending[0].resolve(invite)
+    await done
+    await platform.flush(20)
+    expect(platform.loading).toBeNull()
+    expect(platform.surfaces).toEqual([])
+  })
+
+  it('leaving while the posters are drawn takes "正在生成海报..." away', async () => {
+    const { screen, platform, unload } = mount()
+    const exports = controlledExports(platform)
+    const done = screen.onLoad()
+    await vi.waitFor(() => expect(exports).toHaveLength(3))
+    expect(platform.loading).toEqual({ title: '正在生成海报...', mask: true })
+    exports[0].resolve('blob:p0')
+    unload()
+    expect(platform.loading).toBeNull()
+    exports[1].resolve('blob:p1')
+    exports[2].reject(new Error('gone'))
+    await done
+    expect(platform.loading).toBeNull()
+    expect(platform.toasts).toEqual([])
+  })
+})
+
 describe('share screen: sharing and saving', () => {
   async function ready(opts: MountOptions = {}) {
     const m = mount({ providers: ['weixin'], ...opts })
