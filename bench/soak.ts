@@ -214,7 +214,11 @@ export async function soak(setup: SoakSetup): Promise<void> {
     const samples: Sample[] = [await sample(page, cdp, setup, 1, rows0)]
     for (let r = 2; r <= rounds; r++) {
       missed.push(...(await round(page, goodId)))
-      if ((r - 1) % every === 0 || r === rounds) samples.push(await sample(page, cdp, setup, r, rows0))
+      if ((r - 1) % every === 0 || r === rounds) {
+        const s = await sample(page, cdp, setup, r, rows0)
+        samples.push(s)
+        console.log(`soak: round ${r}/${rounds}, heap ${s.heapMiB.toFixed(2)} MiB, ${s.nodes} nodes, ${Math.round((Date.now() - started) / 1000)} s`)
+      }
     }
 
     const head = ['round', 'heap MiB', 'DOM nodes', 'pages', 'timers', 'service MiB', 'db KiB', 'rows written']

@@ -3,7 +3,8 @@
 // and keys, typing odd text, scrolls to the end, pull-downs, the back action, tab switches, a reload now
 // and then, the network dropping for a few actions, a turn of the phone, and, rarely, a sign-out (a new
 // sign-in follows). After every action the page must hold: no uncaught error, no console error (a
-// network failure while offline aside), the page stack and the address agree, at most one modal, no
+// network failure while offline aside), the page stack and the address agree, at most one modal (a
+// confirmation over the dialog that asks it counts with it), no
 // overlay or mask left without a way out. At the end the members' balances equal their ledgers and no
 // spend was written twice.
 //
@@ -475,7 +476,11 @@ function check(run: Run, p: Probe, now: number): string[] {
     if (addressed !== top) faults.push(`the address shows ${p.hash || '(none)'} but the top page is ${top} (stack ${p.stack.join(' > ')})`)
     if (p.visiblePages.length !== 1 || p.visiblePages[0] !== top) faults.push(`on screen: [${p.visiblePages.join(', ')}], top page ${top}`)
   }
-  if (p.modals.length > 1) faults.push(`${p.modals.length} modals open: ${p.modals.join(' | ')}`)
+  // a confirmation asked over the layer that asks it (the stake dialog's "是否确认下注？") is part of
+  // that layer's step; two layers of the same kind, or more than one of each, are a fault
+  const questions = p.modals.filter((m) => m.startsWith('div.van-popup.van-popup--center') || m.startsWith('div.van-dialog'))
+  const layers = p.modals.length - questions.length
+  if (questions.length > 1 || layers > 1) faults.push(`${p.modals.length} modals open: ${p.modals.join(' | ')}`)
   if (p.trapped.length) faults.push(`an overlay with no way out: ${p.trapped.join(' | ')}`)
   if (p.masked) {
     run.maskedSince ||= now
