@@ -140,7 +140,7 @@ async function round(page: Page, goodId: number): Promise<string[]> {
     await topPage(page).getByRole('button', { name: '提交订单' }).click({ timeout: 5000 })
     const keypad = page.locator('.pay-keypad')
     await keypad.waitFor({ timeout: 5000 })
-    for (const d of MEMBER.pay) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+    for (const d of MEMBER.pay) await keypad.locator(`[data-key="${d}"]`).tap()
     const dialog = page.locator('.van-dialog').filter({ hasText: '你确定要兑换该商品吗' })
     await dialog.getByRole('button', { name: '确定' }).click({ timeout: 5000 })
     await page.locator('section.q-page[data-page="pages/money/paySuccess"]').waitFor({ timeout: 8000 })

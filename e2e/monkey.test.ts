@@ -168,7 +168,7 @@ function probe(): Probe {
     .filter((el) => !el.closest('.van-toast') && shown(el) && !leaving(el) && !el.parentElement?.closest(modalSel))
   const tapSel = [
     'button', 'a[href]', '[role=button]', '[role=tab]', '[role=option]', '[role=checkbox]', '[role=radio]', '[role=switch]',
-    '.van-cell', '.van-tab', '.van-grid-item', '.van-key', '.q-tabbar__item', '.van-checkbox', '.van-radio', '.van-switch',
+    '.van-cell', '.van-tab', '.van-grid-item', '.van-key', '.pay-keypad__key', '.q-tabbar__item', '.van-checkbox', '.van-radio', '.van-switch',
     '.van-stepper__minus', '.van-stepper__plus', '.van-icon', '.van-picker-column__item', '.van-action-sheet__item', '.van-tag',
     '.van-dropdown-menu__item', '.van-swipe-item', '.van-image', '.van-card', 'li', 'img',
     '[class*="item"]', '[class*="btn"]', '[class*="button"]', '[class*="chip"]', '[class*="tab"]', '[class*="cell"]', '[class*="row"]',
@@ -201,7 +201,7 @@ function probe(): Probe {
     consider(el, 'input')
   }
   for (const el of all('.q-tabbar__item')) consider(el, 'tab')
-  for (const el of all('.van-key')) consider(el, 'key')
+  for (const el of all('.van-key, .pay-keypad__key')) consider(el, 'key')
   for (const el of all(tapSel)) consider(el, 'tap')
 
   const trapped: string[] = []
