@@ -140,7 +140,7 @@ async function round(page: Page, goodId: number): Promise<string[]> {
     await topPage(page).getByRole('button', { name: '提交订单' }).click({ timeout: 5000 })
     const keypad = page.locator('.pay-keypad')
     await keypad.waitFor({ timeout: 5000 })
-    for (const d of MEMBER.pay) await keypad.locator('.van-key', { hasText: new RegExp(`^${d}$`) }).tap()
+    for (const d of MEMBER.pay) await keypad.locator(`[data-key="${d}"]`).tap()
     const dialog = page.locator('.van-dialog').filter({ hasText: '你确定要兑换该商品吗' })
     await dialog.getByRole('button', { name: '确定' }).click({ timeout: 5000 })
     await page.locator('section.q-page[data-page="pages/money/paySuccess"]').waitFor({ timeout: 8000 })
@@ -214,7 +214,11 @@ export async function soak(setup: SoakSetup): Promise<void> {
     const samples: Sample[] = [await sample(page, cdp, setup, 1, rows0)]
     for (let r = 2; r <= rounds; r++) {
       missed.push(...(await round(page, goodId)))
-      if ((r - 1) % every === 0 || r === rounds) samples.push(await sample(page, cdp, setup, r, rows0))
+      if ((r - 1) % every === 0 || r === rounds) {
+        const s = await sample(page, cdp, setup, r, rows0)
+        samples.push(s)
+        console.log(`soak: round ${r}/${rounds}, heap ${s.heapMiB.toFixed(2)} MiB, ${s.nodes} nodes, ${Math.round((Date.now() - started) / 1000)} s`)
+      }
     }
 
     const head = ['round', 'heap MiB', 'DOM nodes', 'pages', 'timers', 'service MiB', 'db KiB', 'rows written']

@@ -3,7 +3,8 @@
 // and keys, typing odd text, scrolls to the end, pull-downs, the back action, tab switches, a reload now
 // and then, the network dropping for a few actions, a turn of the phone, and, rarely, a sign-out (a new
 // sign-in follows). After every action the page must hold: no uncaught error, no console error (a
-// network failure while offline aside), the page stack and the address agree, at most one modal, no
+// network failure while offline aside), the page stack and the address agree, at most one modal (a
+// confirmation over the dialog that asks it counts with it), no
 // overlay or mask left without a way out. At the end the members' balances equal their ledgers and no
 // spend was written twice.
 //
@@ -167,7 +168,7 @@ function probe(): Probe {
     .filter((el) => !el.closest('.van-toast') && shown(el) && !leaving(el) && !el.parentElement?.closest(modalSel))
   const tapSel = [
     'button', 'a[href]', '[role=button]', '[role=tab]', '[role=option]', '[role=checkbox]', '[role=radio]', '[role=switch]',
-    '.van-cell', '.van-tab', '.van-grid-item', '.van-key', '.q-tabbar__item', '.van-checkbox', '.van-radio', '.van-switch',
+    '.van-cell', '.van-tab', '.van-grid-item', '.van-key', '.pay-keypad__key', '.q-tabbar__item', '.van-checkbox', '.van-radio', '.van-switch',
     '.van-stepper__minus', '.van-stepper__plus', '.van-icon', '.van-picker-column__item', '.van-action-sheet__item', '.van-tag',
     '.van-dropdown-menu__item', '.van-swipe-item', '.van-image', '.van-card', 'li', 'img',
     '[class*="item"]', '[class*="btn"]', '[class*="button"]', '[class*="chip"]', '[class*="tab"]', '[class*="cell"]', '[class*="row"]',
@@ -200,7 +201,7 @@ function probe(): Probe {
     consider(el, 'input')
   }
   for (const el of all('.q-tabbar__item')) consider(el, 'tab')
-  for (const el of all('.van-key')) consider(el, 'key')
+  for (const el of all('.van-key, .pay-keypad__key')) consider(el, 'key')
   for (const el of all(tapSel)) consider(el, 'tap')
 
   const trapped: string[] = []
@@ -475,7 +476,11 @@ function check(run: Run, p: Probe, now: number): string[] {
     if (addressed !== top) faults.push(`the address shows ${p.hash || '(none)'} but the top page is ${top} (stack ${p.stack.join(' > ')})`)
     if (p.visiblePages.length !== 1 || p.visiblePages[0] !== top) faults.push(`on screen: [${p.visiblePages.join(', ')}], top page ${top}`)
   }
-  if (p.modals.length > 1) faults.push(`${p.modals.length} modals open: ${p.modals.join(' | ')}`)
+  // a confirmation asked over the layer that asks it (the stake dialog's "是否确认下注？") is part of
+  // that layer's step; two layers of the same kind, or more than one of each, are a fault
+  const questions = p.modals.filter((m) => m.startsWith('div.van-popup.van-popup--center') || m.startsWith('div.van-dialog'))
+  const layers = p.modals.length - questions.length
+  if (questions.length > 1 || layers > 1) faults.push(`${p.modals.length} modals open: ${p.modals.join(' | ')}`)
   if (p.trapped.length) faults.push(`an overlay with no way out: ${p.trapped.join(' | ')}`)
   if (p.masked) {
     run.maskedSince ||= now
