@@ -1,8 +1,8 @@
 // A page's offline cover: it shows when everything the page asked for while loading found no network,
 // and never for an answer of any kind, a slow network, or a request the member made.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mountScreen } from '@/platform/testing'
-import type { AnswerScript } from '@/platform/testing'
+import { mountScreen } from '@/app/testing'
+import type { AnswerScript } from '@/app/testing'
 import dh from '@/pages/product/dh'
 import { network } from '@/common/network'
 import { pageNetwork, showsOfflineCover } from './page-network'

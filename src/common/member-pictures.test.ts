@@ -2,7 +2,7 @@
 // the session is over (code 501). The goods pictures stay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
-import { createTestPlatform } from '../platform/testing'
+import { createTestPlatform } from '@/app/testing'
 import { session } from '../store'
 import { getUserInfoById } from './request'
 import { GOODS_PICTURES_CACHE, MEMBER_PICTURES_CACHE } from '../app/pwa/caching'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nextTick, watch } from 'vue'
 import { installPlatform } from '../platform'
-import { createTestPlatform, type TestPlatform } from '../platform/testing'
+import { createTestPlatform, type TestPlatform } from '@/app/testing'
 import { restoreSession, session, STORAGE_KEYS } from '.'
 
 let tp: TestPlatform

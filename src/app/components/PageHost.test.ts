@@ -1,7 +1,7 @@
 import { afterEach, describe, it, expect, vi, beforeEach } from 'vitest'
 import { defineComponent, h, markRaw, shallowReactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { createTestPlatform } from '../../platform/testing'
+import { createTestPlatform } from '@/app/testing'
 import { installPlatform } from '../../platform'
 import type { PageEntry } from '../../platform/types'
 import { createContext, useScreen } from '../screen'

@@ -3,7 +3,7 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import GoodList from './good-list.vue'
 import { fillRow } from './goods'
-import { mountScreen } from '../../platform/testing'
+import { mountScreen } from '@/app/testing'
 import { defineScreen } from '../../app/screen'
 
 const row = fillRow({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, mountScreen } from '../../platform/testing'
+import { createTestPlatform, mountScreen } from '@/app/testing'
 import { defineScreen } from '../../app/screen'
 import {
   detailUrl, displayName, fillRow, headOf, openPromotionLink, PDD_ANDROID_PACKAGE, priceAfterCoupon, yuan, yuanText,

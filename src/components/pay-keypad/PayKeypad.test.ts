@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PayKeypad from './PayKeypad.vue'
-import { createTestPlatform } from '../../platform/testing'
+import { createTestPlatform } from '@/app/testing'
 import { installPlatform } from '../../platform'
 
 function setup(props: Record<string, unknown> = {}) {

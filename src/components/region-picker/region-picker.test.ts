@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, type AnswerScript } from '@/platform/testing'
+import { createTestPlatform, type AnswerScript } from '@/app/testing'
 import { installPlatform } from '@/platform'
 import * as api from '@/common/request'
 import { createRegionPicker, type RegionChoice } from './region-picker'

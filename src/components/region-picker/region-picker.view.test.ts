@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { createTestPlatform } from '@/platform/testing'
+import { createTestPlatform } from '@/app/testing'
 import { installPlatform } from '@/platform'
 import RegionPicker from './region-picker.vue'
 

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountScreen, testMember, type MountOptions } from '../../platform/testing'
+import { mountScreen, testMember, type MountOptions } from '@/app/testing'
 import { createUpImage, type UpImageProps } from './upload-images'
 import { secondKey, storageKey } from './upload'
 

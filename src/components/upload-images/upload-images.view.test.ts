@@ -1,7 +1,7 @@
 import { describe, it, expect } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { mountScreen, testMember } from '../../platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import UpImage from './upload-images.vue'
 import { createUpImage } from './upload-images'
 

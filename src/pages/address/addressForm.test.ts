@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, testMember } from '@/platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import { pageUrl, resolveAddress } from '@/platform/navigator'
 import def, { checkAddress } from './addressForm'
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, testMember } from '../../platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import detailScreen, { parseOptions, parseTotals } from './current-event'
 
 const DETAIL = '/appFutureSimple/getBetById'

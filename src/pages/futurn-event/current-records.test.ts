@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember } from '../../platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import recordsScreen, { stakeCount, stakeTime } from './current-records'
 import partiScreen from './parti-records'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember, type MountOptions } from '../../platform/testing'
+import { mountScreen, testMember, type MountOptions } from '@/app/testing'
 import { defineScreen } from '../../app/screen'
 import { createTabGoodsPane, pageOffset } from './TabGoodsPane'
 import { categoryTabs } from './index'

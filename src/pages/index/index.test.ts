@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../../platform/testing'
+import { mountScreen } from '@/app/testing'
 import home, { requestBannersEarly } from './index'
 
 const themes = (ids: number[], noPicture: number[]) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember } from '../../platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import notice from './notice'
 
 const notices = (n: number) => Array.from({ length: n }, (_, k) => ({ create_time: `2026-01-0${(k % 9) + 1} 10:00`, order_table: `标题${k}`, msg: `内容${k}` }))

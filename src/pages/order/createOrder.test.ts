@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember } from '@/platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import def from './createOrder'
 
 const env = (data: unknown, extra: Record<string, unknown> = {}) => ({ code: 200, status: 200, message: 'ok', data, ...extra })

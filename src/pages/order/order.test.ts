@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember } from '@/platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import def, { stateText, unitPrice, rewriteTime } from './order'
 
 const env = (result: unknown[]) => ({ code: 200, status: 200, message: 'ok', data: { count: result.length, result } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/app/testing'
 import def, { introPictures } from './dh'
 
 const good = { id: 5, name: '保温杯', imagePath: 'a.png', thumbnail: 't.png', jdPrice: 59.9, liyuan_points: 300, end_time: '2021-06-30 23:59:59', introduction: 'x.png,y.png,z.png' }

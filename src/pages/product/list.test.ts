@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '@/platform/testing'
+import { mountScreen } from '@/app/testing'
 import def from './list'
 import { jdPriceOf } from './format'
 

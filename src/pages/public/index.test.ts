@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, testMember } from '../../platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import { signText, wxApiBase } from '../../common/util/platform'
 import { md5Hex } from '../../common/util/md5'
 import { session } from '../../store'

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '../../platform/testing'
+import { mountScreen } from '@/app/testing'
 import { session } from '../../store'
 import demo from '../../static/json/userInfo.json'
 import * as demoData from '../../app/demo-data'

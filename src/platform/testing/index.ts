@@ -1,15 +1,11 @@
 // The test double of the platform: records what the member would see (toasts, modals, loading,
 // navigation, titles) and what was sent (requests, shares, opened links), answers requests from a
 // script, and runs on the global timers so that `vi.useFakeTimers()` controls time.
-import { installPlatform } from '../index'
-import { createContext, type ScreenContext, type ScreenDef, type ScreenModel } from '../../app/screen'
 import type {
   ChosenFile, DrawingSurface, HttpRequest, HttpResponse, LoadingOptions, ModalOptions, NavOperation,
   Navigator, PageEntry, Platform, Query, ShareOptions, SystemInfo, ToastOptions,
 } from '../types'
 import { resolveAddress } from '../navigator'
-import { routeByPath } from '../../app/routes'
-import { session } from '../../store'
 
 /** A scripted answer: an envelope (HTTP 200), a raw response, a transport failure, or a function of the body. */
 export type Answer =
@@ -36,6 +32,8 @@ export interface PendingRequest extends SentRequest {
 }
 
 export interface TestPlatformOptions {
+  /** which page addresses are tab pages (switchTab checks it; none by default) */
+  isTab?(path: string): boolean
   answers?: Record<string, AnswerScript>
   /** what to do with a request that has no scripted answer (default 'fail': a transport failure) */
   unanswered?: 'fail' | 'pending'
@@ -103,7 +101,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const pages: TestPage[] = [{ route: 'pages/index/index', query: {}, model: undefined, key: pageKey++ }]
   const entryOf = (p: TestPage | undefined): PageEntry | undefined =>
     p && { key: p.key, route: p.route, query: p.query, model: p.model, title: '', visible: true }
-  const isTab = (path: string) => routeByPath.get(path)?.tab === true
+  const isTab = (path: string) => options.isTab?.(path) === true
   function openPage(url: string): TestPage {
     const r = resolveAddress(url, pages[pages.length - 1]?.route)
     return { route: r.path, query: r.query, model: undefined, key: pageKey++ }
@@ -326,51 +324,3 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
 }
 
 export type TestPlatform = ReturnType<typeof createTestPlatform>
-
-export interface MountOptions extends TestPlatformOptions {
-  /** page address of the screen (default a neutral test route) */
-  route?: string
-  query?: Query
-  /** a model for the page below (what prePage answers) */
-  below?: object
-  /** an existing test platform to reuse */
-  testPlatform?: TestPlatform
-  /** the signed-in member (signed out when absent) */
-  member?: Record<string, unknown>
-}
-
-/**
- * Builds a screen model with the test double installed as the platform. Page events are not fired by
- * themselves: the test calls `screen.onLoad(query)`, `screen.onShow()` … as the navigator would.
- */
-export function mountScreen<M extends ScreenModel>(def: ScreenDef<M>, opts: MountOptions = {}) {
-  const tp = opts.testPlatform ?? createTestPlatform(opts)
-  installPlatform(tp.platform)
-  if (opts.member) session.login(opts.member)
-  else session.logout()
-  tp.requests.length = 0
-  const route = opts.route ?? 'pages/test/screen'
-  if (opts.below) tp.pages.push({ route: 'pages/test/below', query: {}, model: opts.below, key: 900 })
-  const page: TestPage = { route, query: opts.query ?? {}, model: undefined, key: 1000 + tp.pages.length }
-  tp.pages.push(page)
-  const entry: PageEntry = { key: page.key, route, query: page.query, model: undefined, title: '', visible: true }
-  const { ctx, dispose } = createContext(entry)
-  const screen = def(ctx)
-  page.model = screen
-  entry.model = screen
-  return {
-    screen,
-    ctx: ctx as ScreenContext,
-    platform: tp,
-    /** closes the page as the navigator would: page unload, then its timers stop */
-    unload() {
-      ;(screen as { onUnload?: () => unknown }).onUnload?.()
-      dispose()
-    },
-  }
-}
-
-/** A member record for tests. */
-export function testMember(overrides: Record<string, unknown> = {}) {
-  return { id: 7, username: 'u7', nickname: '小七', phone: '13800138000', avatar: '', ...overrides }
-}

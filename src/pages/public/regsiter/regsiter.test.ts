@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from '../../../platform/testing'
+import { mountScreen } from '@/app/testing'
 import regsiter from './regsiter'
 import getPsd from '../getPsd/getPsd'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../../../platform/testing'
+import { mountScreen } from '@/app/testing'
 import richtext from './richtext'
 import xieyi from '../xieyi/xieyi'
 import { operator, type Block } from './document'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../../../platform/testing'
+import { mountScreen } from '@/app/testing'
 import serch, { historyOf, priceSortType, withKeyword } from './serch'
 
 const rows = (n: number, from = 0) => Array.from({ length: n }, (_, k) => ({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen } from '../../../platform/testing'
+import { mountScreen } from '@/app/testing'
 import shop from './shopsearch'
 
 const SEARCH = '/pdd/ddk/goodsSearch'

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountScreen, testMember, type MountOptions } from '../../../platform/testing'
+import { mountScreen, testMember, type MountOptions } from '@/app/testing'
 import avatarScreen from './acatar'
 
 const member = { code: 200, status: 200, message: '', data: { id: 7, username: 'u7', nickname: '小七', avatar: 'http://h/old.png', vip_level: 1 } }

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
-import { mountScreen, testMember } from '../../../platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import kfScreen from './kf'
 
 const saved = { code: 200, status: 200, message: '反馈成功！', data: { feedback_id: 1 } }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember } from '@/platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import def from './liyuan'
 
 const order = (id: number, order_status: number, liyuan_points: number) =>

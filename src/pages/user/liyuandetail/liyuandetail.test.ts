@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember } from '@/platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import def, { changeText } from './liyuandetail'
 
 const row = (change_value: unknown, real_value: unknown, i = 0) =>

@@ -1,5 +1,5 @@
 import { describe, it, expect, vi } from 'vitest'
-import { mountScreen, testMember, type MountOptions } from '../../../platform/testing'
+import { mountScreen, testMember, type MountOptions } from '@/app/testing'
 import type { DrawingSurface } from '../../../platform/types'
 import shareScreen, { SHARE_SUMMARY } from './share'
 import { drawQrcode, inviteLink, posterTemplates } from './posters'

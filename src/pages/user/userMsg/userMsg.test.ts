@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember } from '@/platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import def from './userMsg'
 
 const record = { code: 200, status: 200, message: 'ok', data: { id: 7, nickname: '旧昵称', username: 'u7', avatar: 'https://cdn/a.png', vip_level: 2 } }

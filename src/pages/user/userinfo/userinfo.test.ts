@@ -1,5 +1,5 @@
 import { describe, it, expect } from 'vitest'
-import { mountScreen, testMember } from '../../../platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import { resolveAddress } from '../../../platform/navigator'
 import profile from './userinfo'
 

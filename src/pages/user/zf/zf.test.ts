@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, testMember } from '@/platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import def from './zf'
 
 const types = { code: 200, status: 200, message: 'ok', data: { smsCodeType: { changePassword: { type: 4 }, changePayPassword: { type: 5 } } } }

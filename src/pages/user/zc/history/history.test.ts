@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountScreen, testMember } from '@/platform/testing'
+import { mountScreen, testMember } from '@/app/testing'
 import def, { readHidden, withHidden } from './history'
 
 const gift = (id: number, remarks: unknown, real_value = -10) =>
