@@ -71,11 +71,21 @@ test('a failed tab page in view loads when the network returns, or from its retr
   await expect(mine.getByText('我的分享', { exact: true })).toBeVisible()
 
   // a fetch that fails with the network up (a server hiccup): the retry button brings the page
-  const failing = (route: import('@playwright/test').Route) => route.abort('connectionreset')
+  let refused = 0
+  const failing = (route: import('@playwright/test').Route) => {
+    refused++
+    return route.abort('connectionreset')
+  }
   await page.route('**/assets/*.js', failing)
   await tab(page, '礼圆兑换').click()
   const mall = screen(page, 'pages/product/list')
   await expect(mall).toContainText('页面加载失败，请检查网络后重试')
+  // the page shown asks for its view once more; that fetch fails too before the fetches go through again
+  await expect.poll(async () => {
+    const before = refused
+    await page.waitForTimeout(400)
+    return refused === before
+  }).toBe(true)
   await page.unroute('**/assets/*.js', failing)
   await mall.getByRole('button', { name: '重新加载' }).click()
   await expect(mall).not.toContainText('页面加载失败')
