@@ -3,7 +3,9 @@
 // It never fails on a time; it prints where we stand against the goals.
 //   BENCH_QUICK=1   shorter runs (1 Lighthouse run, 3 list pages, fewer cycles)
 //   BENCH_PORT      port of the service (default 4391)
-//   BENCH_ONLY      comma list of sections to run: bundle,startup,browser,service (default all)
+//   BENCH_ONLY      comma list of sections to run: bundle,startup,browser,pages,service (default all)
+//   BENCH_PAGE_RUNS Lighthouse runs per page in the pages section (default 1; 3 gives medians of three)
+//   BENCH_PAGES     comma list of texts: the pages section measures only the addresses holding one
 // The client is built into a folder of its own (not dist/), so a bench never disturbs another build.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
@@ -12,12 +14,13 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page, type CDPSession } from 'playwright-core'
+import { lighthousePages, pagesTable, tapToDrawn, type PageRow } from './pages'
 
 const root = resolve(import.meta.dirname, '..')
 const port = Number(process.env.BENCH_PORT ?? 4391)
 const origin = `http://127.0.0.1:${port}`
 const quick = process.env.BENCH_QUICK === '1'
-const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,browser,service').split(',').map((x) => x.trim()).filter(Boolean))
+const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,browser,pages,service').split(',').map((x) => x.trim()).filter(Boolean))
 const distDir = mkdtempSync(join(tmpdir(), 'quillo-bench-dist-'))
 type Row = [section: string, figure: string, value: string, goal: string]
 const rows: Row[] = []
@@ -500,6 +503,25 @@ async function serviceLoad(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+let pagesReport = ''
+async function perPage(): Promise<void> {
+  const opts = {
+    origin, chromePath: chromePath(), chromeArgs,
+    runs: Math.max(1, Number(process.env.BENCH_PAGE_RUNS ?? 1)),
+    taps: quick ? 3 : 10,
+    filter: (process.env.BENCH_PAGES ?? '').split(',').map((x) => x.trim()).filter(Boolean),
+    login: { content: '13800138000', password: process.env.BENCH_PASSWORD ?? 'quillo2026' },
+    log: (line: string) => console.log(line),
+  }
+  let rows: PageRow[] = []
+  let taps = new Map<string, number[]>()
+  try { rows = await lighthousePages(opts) } catch (err) { put('pages', 'Lighthouse failed', String((err as Error).message ?? err).slice(0, 120)) }
+  try { taps = await tapToDrawn(opts) } catch (err) { put('pages', 'tap-to-drawn failed', String((err as Error).message ?? err).slice(0, 120)) }
+  pagesReport = pagesTable(rows, taps, opts.runs)
+  results.pages = { runs: opts.runs, rows, taps: Object.fromEntries(taps) }
+}
+
+// ---------------------------------------------------------------------------------------------
 function print(): void {
   const head: Row = ['section', 'figure', 'value', 'goal']
   const widths = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => [...r[i]].length)))
@@ -507,6 +529,7 @@ function print(): void {
   console.log('\n' + line(head))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const r of rows) console.log(line(r))
+  if (pagesReport) console.log('\n' + pagesReport)
   const dir = join(root, 'bench/results')
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
@@ -515,7 +538,7 @@ function print(): void {
 }
 
 build()
-const needsService = ['startup', 'browser', 'service'].some((x) => only.has(x))
+const needsService = ['startup', 'browser', 'pages', 'service'].some((x) => only.has(x))
 const service = needsService ? await startService() : undefined
 try {
   const step = async (name: string, fn: () => Promise<void> | void) => {
@@ -525,6 +548,7 @@ try {
   await step('bundle', bundle)
   await step('startup', lighthouseRuns)
   await step('browser', browserFigures)
+  await step('pages', perPage)
   await step('service', serviceLoad)
   print()
 } finally {
