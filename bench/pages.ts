@@ -1,6 +1,8 @@
 // The per-page figures of `npm run bench`: every page address opened by its URL under Lighthouse
 // (mobile, simulated Slow 4G and 4× CPU), and the time from a tap to the page drawn for every page a
 // member reaches by a tap from the tabs and the member centre. Used by bench/run.ts.
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { chromium, type Page } from 'playwright-core'
 
 export interface PageFigures {
@@ -134,6 +136,8 @@ export interface PagesOptions {
   filter: string[]
   login: { content: string; password: string }
   log?: (line: string) => void
+  /** a folder for each page's whole Lighthouse report (the last run's) */
+  saveDir?: string
 }
 
 async function signIn(origin: string, login: PagesOptions['login']) {
@@ -184,6 +188,10 @@ export async function lighthousePages(opts: PagesOptions): Promise<PageRow[]> {
             disableStorageReset: true,
           })
           const lhr = result!.lhr
+          if (opts.saveDir) {
+            mkdirSync(opts.saveDir, { recursive: true })
+            writeFileSync(join(opts.saveDir, `${row.address.split('?')[0].replace(/\//g, '_')}.json`), JSON.stringify(lhr))
+          }
           const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN
           row.runs.push({
             fcp: audit('first-contentful-paint'), lcp: audit('largest-contentful-paint'), tbt: audit('total-blocking-time'),
@@ -246,20 +254,31 @@ export async function tapToDrawn(opts: PagesOptions): Promise<Map<string, number
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const targets = tapTargets(ids).filter((t) => !opts.filter.length || opts.filter.some((f) => t.address.includes(f)))
-    const tabButton = (text: string) => page.locator('.q-tabbar__item', { hasText: text })
+    // the tab bar's button, clicked in the page (as a tap ends), the clock started just before
+    const tapTab = (text: string) => page.evaluate((label) => {
+      const button = [...document.querySelectorAll<HTMLElement>('.q-tabbar__item')].find((b) => b.textContent?.trim() === label)
+      if (!button) throw new Error(`no tab ${label}`)
+      ;(window as any).__t0 = performance.now()
+      button.click()
+    }, text)
     const tabLabel: Record<string, string> = { 'pages/category/category': '商城返礼', 'pages/product/list': '礼圆兑换', 'pages/user/user': '我的' }
     // every page once before the figures, so each figure is a tap on a page whose chunk is at hand
     for (const t of targets) {
       const route = t.address.split('?')[0]
-      if (t.tab) {
-        await tabButton(tabLabel[route]).click()
-        await drawn(page, route)
-        await tabButton('首页').click()
-        await drawn(page, 'pages/index/index')
-      } else {
-        await page.evaluate((u) => (window as any).__quillo.push('/' + u), t.address)
-        await drawn(page, route)
-        await page.evaluate(() => (window as any).__quillo.back())
+      try {
+        if (t.tab) {
+          await tapTab(tabLabel[route])
+          await drawn(page, route)
+          await tapTab('首页')
+          await drawn(page, 'pages/index/index')
+        } else {
+          await page.evaluate((u) => (window as any).__quillo.push('/' + u), t.address)
+          await drawn(page, route)
+          await page.evaluate(() => (window as any).__quillo.back())
+        }
+      } catch (err) {
+        opts.log?.(`  tap ${t.address}: warm-up failed: ${String((err as Error).message ?? err).split('\n')[0]}`)
+        await page.screenshot({ path: `/tmp/bench-tap-fail-${route.replace(/\//g, '_')}.png` }).catch(() => undefined)
       }
     }
     for (const t of targets) {
@@ -268,10 +287,10 @@ export async function tapToDrawn(opts: PagesOptions): Promise<Map<string, number
       for (let i = 0; i < opts.taps; i++) {
         await page.waitForTimeout(300)
         if (t.tab) {
-          await tabButton(tabLabel[route]).evaluate((el) => { (window as any).__t0 = performance.now(); (el as HTMLElement).click() })
+          await tapTab(tabLabel[route])
           await drawn(page, route)
           times.push(await page.evaluate(() => performance.now() - (window as any).__t0))
-          await tabButton('首页').click()
+          await tapTab('首页')
           await drawn(page, 'pages/index/index')
         } else {
           times.push(await page.evaluate(async (u) => {

@@ -4,8 +4,9 @@
 //   BENCH_QUICK=1   shorter runs (1 Lighthouse run, 3 list pages, fewer cycles)
 //   BENCH_PORT      port of the service (default 4391)
 //   BENCH_ONLY      comma list of sections to run: bundle,startup,browser,pages,service (default all)
-//   BENCH_PAGE_RUNS Lighthouse runs per page in the pages section (default 1; 3 gives medians of three)
+//   BENCH_PAGE_RUNS Lighthouse runs per page in the pages section (default 1; 3 gives medians of three; 0 none)
 //   BENCH_PAGES     comma list of texts: the pages section measures only the addresses holding one
+//   BENCH_PAGES_REPORTS=1  keeps each page's whole Lighthouse report in bench/results/pages/
 // The client is built into a folder of its own (not dist/), so a bench never disturbs another build.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
@@ -507,15 +508,16 @@ let pagesReport = ''
 async function perPage(): Promise<void> {
   const opts = {
     origin, chromePath: chromePath(), chromeArgs,
-    runs: Math.max(1, Number(process.env.BENCH_PAGE_RUNS ?? 1)),
+    runs: Math.max(0, Number(process.env.BENCH_PAGE_RUNS ?? 1)),
     taps: quick ? 3 : 10,
     filter: (process.env.BENCH_PAGES ?? '').split(',').map((x) => x.trim()).filter(Boolean),
     login: { content: '13800138000', password: process.env.BENCH_PASSWORD ?? 'quillo2026' },
     log: (line: string) => console.log(line),
+    saveDir: process.env.BENCH_PAGES_REPORTS === '1' ? join(root, 'bench/results/pages') : undefined,
   }
   let rows: PageRow[] = []
   let taps = new Map<string, number[]>()
-  try { rows = await lighthousePages(opts) } catch (err) { put('pages', 'Lighthouse failed', String((err as Error).message ?? err).slice(0, 120)) }
+  if (opts.runs > 0) try { rows = await lighthousePages(opts) } catch (err) { put('pages', 'Lighthouse failed', String((err as Error).message ?? err).slice(0, 120)) }
   try { taps = await tapToDrawn(opts) } catch (err) { put('pages', 'tap-to-drawn failed', String((err as Error).message ?? err).slice(0, 120)) }
   pagesReport = pagesTable(rows, taps, opts.runs)
   results.pages = { runs: opts.runs, rows, taps: Object.fromEntries(taps) }

@@ -11,6 +11,8 @@ import { restoreSession } from './store'
 import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
 import { isReportedFailure } from './common/request'
 import { requestBannersEarly } from './pages/index/index'
+import { buildTabBelow, deferTabBelow } from './app/shell'
+import { startEarly } from './app/early'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
 window.addEventListener('unhandledrejection', (event) => {
@@ -19,17 +21,15 @@ window.addEventListener('unhandledrejection', (event) => {
 
 /** Starts the app: the platform, the session, the shell, the entry page. */
 function start(): void {
-  const web = installWebPlatform()
-  restoreSession()
-  // the entry tab's banners are asked for while the app starts, when that tab opens
-  const hasRoute = (path: string) => routeByPath.has(path)
-  if (startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute).tab === appIdentity.entryPage) {
-    requestBannersEarly()
-  }
+  // the entry tab's banners are asked for while the app starts, when that tab is the page shown; beneath
+  // a page opened by its address the tab waits until that page is drawn
+  if (first.above) deferTabBelow(first.tab)
+  else if (first.tab === appIdentity.entryPage) requestBannersEarly()
   createApp(App).mount('#app')
   void web.history
     .start(appIdentity.entryPage, isTabPage, hasRoute)
     .finally(() => {
+      if (first.above) afterFirstPage(buildTabBelow)
       const launch = document.getElementById('launch')
       if (!launch) return
       launch.classList.add('gone')
@@ -47,6 +47,20 @@ function start(): void {
       else window.addEventListener('load', whenIdle, { once: true })
     })
 }
+
+/** Runs `fn` once the page is loaded and the browser idle: what the first page asked for goes first. */
+function afterFirstPage(fn: () => void): void {
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 1000))
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+// The page in the address: its view's files and its first requests start now, before the shell exists.
+const hasRoute = (path: string) => routeByPath.has(path)
+const first = startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute)
+const web = installWebPlatform()
+restoreSession()
+startEarly(decodeHashPath(location.hash))
 
 // The app starts once the launch screen is on screen: a script that is already at hand (a repeat visit)
 // would otherwise run before the first paint and hold the screen white while the app mounts, and the

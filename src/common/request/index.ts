@@ -120,6 +120,64 @@ function judge(res: HttpResponse): Envelope {
   return env
 }
 
+function send(path: string, body: string, method: 'POST' | 'GET'): Promise<HttpResponse> {
+  try {
+    return platform().http.request({
+      url: baseUrl + path,
+      method,
+      header: { 'content-type': 'application/json' },
+      body,
+      dataType: 'json',
+      timeout: REQUEST_TIMEOUT,
+    })
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+// Requests sent at the start, before the page that needs them exists: the first call with the same
+// path and body takes the answer. An early request that fails is silent, and the call sends its own.
+const early = new Map<string, Promise<HttpResponse>>()
+const EARLY_KEEP_MS = 15000
+
+/** The same key for the same JSON whatever the order of its fields. */
+function earlyKey(path: string, data: unknown): string {
+  const sorted = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(sorted)
+    if (isRecord(v)) return Object.fromEntries(Object.keys(v).sort().map((k) => [k, sorted(v[k])]))
+    return v
+  }
+  return `${path} ${JSON.stringify(sorted(JSON.parse(JSON.stringify(data ?? {}) ?? '{}')))}`
+}
+
+/** Sends a request now whose answer a screen will ask for soon; unclaimed answers are dropped after a while. */
+export function requestEarly(path: string, data: object = {}): void {
+  let key: string
+  try {
+    key = earlyKey(path, data)
+  } catch {
+    return
+  }
+  if (early.has(key)) return
+  const sent = send(path, JSON.stringify(data), 'POST')
+  sent.catch(() => undefined)
+  early.set(key, sent)
+  setTimeout(() => { if (early.get(key) === sent) early.delete(key) }, EARLY_KEEP_MS)
+}
+
+function takeEarly(path: string, data: unknown, method: string): Promise<HttpResponse> | undefined {
+  if (!early.size || method !== 'POST') return undefined
+  let key: string
+  try {
+    key = earlyKey(path, data)
+  } catch {
+    return undefined
+  }
+  const sent = early.get(key)
+  if (sent) early.delete(key)
+  return sent
+}
+
 /**
  * Sends `data` (copied through its JSON form, so fields without a value drop out) to
  * `baseUrl` + `path` and applies the answer policy. Each call ends exactly once.
@@ -135,19 +193,11 @@ export function request<D = unknown>(
   } catch (err) {
     return Promise.reject(err)
   }
-  let sent: Promise<HttpResponse>
-  try {
-    sent = platform().http.request({
-      url: baseUrl + path,
-      method,
-      header: { 'content-type': 'application/json' },
-      body,
-      dataType: 'json',
-      timeout: REQUEST_TIMEOUT,
-    })
-  } catch (err) {
-    sent = Promise.reject(err)
-  }
+  const taken = takeEarly(path, data, method)
+  // an early answer that did not arrive as an envelope (lost, refused, broken) is asked for again
+  const sent = taken
+    ? taken.then((res) => (res.statusCode === 200 && res.parsed ? res : send(path, body, method)), () => send(path, body, method))
+    : send(path, body, method)
   return sent.then(
     (res) => judge(res) as Envelope<D>,
     (failure: unknown) => {
