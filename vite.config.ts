@@ -8,6 +8,7 @@ import { compressedCopies } from './scripts/precompress.ts'
 import { inlineEntryStyles } from './scripts/inline-entry-styles.ts'
 import { launchBanner } from './scripts/launch-banner.ts'
 import { eagerEntryCompile } from './scripts/compile-hints.ts'
+import { routePreload } from './scripts/route-preload.ts'
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 
@@ -23,6 +24,8 @@ export default defineConfig({
     launchBanner(fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url))),
     // the entry chunk compiled while it loads, not function by function while the app starts
     eagerEntryCompile(),
+    // a page opened by its address: its first requests and its view's files start with the document
+    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url))),
     // the entry styles inline in index.html
     inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them

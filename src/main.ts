@@ -1,6 +1,6 @@
 // Boot: install the web platform, restore the session, mount the shell, open the entry tab
 // (and, when the URL names another page, that page above it).
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import './app/theme.css'
 import App from './App.vue'
 import { installWebPlatform } from './platform/web'
@@ -11,7 +11,7 @@ import { restoreSession } from './store'
 import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
 import { isReportedFailure } from './common/request'
 import { requestBannersEarly } from './pages/index/index'
-import { buildTabBelow, deferTabBelow } from './app/shell'
+import { buildTabBelow, deferTabBelow, shell } from './app/shell'
 import { startEarly } from './app/early'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
@@ -23,15 +23,30 @@ window.addEventListener('unhandledrejection', (event) => {
 function start(): void {
   // the entry tab's banners are asked for while the app starts, when that tab is the page shown; beneath
   // a page opened by its address the tab waits until that page is drawn
-  if (first.above) deferTabBelow(first.tab)
-  else if (first.tab === appIdentity.entryPage) requestBannersEarly()
+  if (first.above) {
+    deferTabBelow(first.tab)
+    // the page opened by its address is there at once, without the slide of a page pushed later
+    document.documentElement.classList.add('q-starting')
+  } else if (first.tab === appIdentity.entryPage) requestBannersEarly()
   createApp(App).mount('#app')
   void web.history
     .start(appIdentity.entryPage, isTabPage, hasRoute)
     .finally(() => {
-      if (first.above) afterFirstPage(buildTabBelow)
+      if (first.above) {
+        afterFirstPage(buildTabBelow)
+        // pages opened from here on slide in (taken off before the next page is drawn: taken off now,
+        // the first page would slide in after the fact)
+        const count = shell.pages.length
+        const stop = watch(() => shell.pages.length, (n) => {
+          if (n <= count) return
+          document.documentElement.classList.remove('q-starting')
+          stop()
+        }, { flush: 'sync' })
+      }
       const launch = document.getElementById('launch')
       if (!launch) return
+      // (over a page opened by its address the plain mark goes at once: the page is there to be seen)
+      if (first.above) return launch.remove()
       launch.classList.add('gone')
       setTimeout(() => launch.remove(), 300)
     })
@@ -43,14 +58,20 @@ function start(): void {
         if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
         else setTimeout(later, 2000)
       }
-      if (document.readyState === 'complete') whenIdle()
+      // (beneath a page opened by its address they wait as the tab does: its answers and pictures go first)
+      if (first.above) afterFirstPage(later)
+      else if (document.readyState === 'complete') whenIdle()
       else window.addEventListener('load', whenIdle, { once: true })
     })
 }
 
-/** Runs `fn` once the page is loaded and the browser idle: what the first page asked for goes first. */
+/**
+ * Runs `fn` a second after the page has loaded and the browser is idle: what the first page asked for
+ * (its answers, then the pictures they name) goes first.
+ */
 function afterFirstPage(fn: () => void): void {
-  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(() => fn(), { timeout: 3000 }) : setTimeout(fn, 1000))
+  const later = () => setTimeout(fn, 1000)
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(later, { timeout: 3000 }) : later())
   if (document.readyState === 'complete') idle()
   else window.addEventListener('load', idle, { once: true })
 }

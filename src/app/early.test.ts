@@ -2,8 +2,7 @@
 // asks for exactly them: each entry is held against the page's model, loaded as the navigator loads it.
 import { describe, expect, it } from 'vitest'
 import { mountScreen, testMember } from '@/platform/testing'
-import { operationPaths } from '@/common/request'
-import { firstRequests } from './early'
+import { earlyRequests, firstRequests, memberOf, splitAddress } from './early-table'
 
 const models = import.meta.glob<{ default: (ctx: never) => Record<string, unknown> }>('../pages/**/*.ts')
 const queries: Record<string, Record<string, string>> = {
@@ -41,9 +40,7 @@ describe.each([
 ])('each page\'s early requests are among its first load\'s (%s)', (_name, member) => {
   it.each(Object.keys(firstRequests))('%s', async (route) => {
     const { query, sent } = await firstLoad(route, member)
-    const early = firstRequests[route](query, member)
-      .filter(([name]) => name !== 'json')
-      .map(([name, body]) => canonical(`${operationPaths[name as keyof typeof operationPaths]} ${JSON.stringify(body)}`))
+    const early = firstRequests[route](query, member).map(([path, body]) => canonical(`${path} ${JSON.stringify(body)}`))
     const claimed = sent.map(canonical)
     for (const e of early) {
       const at = claimed.indexOf(e)
@@ -52,5 +49,29 @@ describe.each([
     }
     // the member's pages send nothing early for a visitor (their answer would be a sign-in request)
     if (!member) expect(early.every((e) => !e.includes('"id"'))).toBe(true)
+  })
+})
+
+describe('reading the address and the stored session', () => {
+  it.each([
+    ['pages/product/dh?id=3', 'pages/product/dh', { id: '3' }],
+    ['/pages/product/dh?id=%E5%95%86%20x&flag', 'pages/product/dh', { id: '商 x', flag: '' }],
+    ['pages/user/user', 'pages/user/user', {}],
+    ['pages/x?a=%E0%A4%A', 'pages/x', { a: '%E0%A4%A' }],
+  ])('%s', (address, path, query) => {
+    expect(splitAddress(address)).toEqual({ path, query })
+  })
+
+  it.each([
+    [{ id: 7 }, true], [{ id: '7' }, true], [{ id: 0 }, false], [{ id: '' }, false], [{}, false], [null, false], ['7', false], [[{ id: 7 }], false],
+  ])('a stored %j is a member: %s', (stored, isMember) => {
+    expect(memberOf(stored) !== undefined).toBe(isMember)
+  })
+
+  it('an address without a table entry, or a member page without a member, sends nothing', () => {
+    expect(earlyRequests('pages/set/set', { id: 7 })).toEqual([])
+    expect(earlyRequests('pages/user/user', undefined)).toEqual([])
+    expect(earlyRequests('constructor', undefined)).toEqual([])
+    expect(earlyRequests('pages/user/user?x=1', { id: 7 }).map(([p]) => p)).toEqual(['/user/getUserInfoById', '/user/getMyShopOrders'])
   })
 })

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../platform'
-import { createTestPlatform, type AnswerScript, type TestPlatform } from '../../platform/testing'
+import { createTestPlatform, type Answer, type AnswerScript, type TestPlatform } from '../../platform/testing'
 import { request, requestEarly } from '.'
 
 let tp: TestPlatform
@@ -38,7 +38,7 @@ describe('a request sent early', () => {
 })
 
 describe('an early request that fails', () => {
-  it.each<[string, AnswerScript]>([
+  it.each<[string, Answer]>([
     ['a transport failure', { fail: 'net::ERR_CONNECTION_RESET' }],
     ['an HTTP error', { status: 502, text: 'Bad Gateway' }],
     ['a body that is no envelope', { status: 200, text: '<html>' }],

@@ -150,8 +150,12 @@ function earlyKey(path: string, data: unknown): string {
   return `${path} ${JSON.stringify(sorted(JSON.parse(JSON.stringify(data ?? {}) ?? '{}')))}`
 }
 
-/** Sends a request now whose answer a screen will ask for soon; unclaimed answers are dropped after a while. */
-export function requestEarly(path: string, data: object = {}): void {
+/**
+ * Holds the answer of a request sent before its screen exists, for the first call with the same path
+ * and body; unclaimed answers are dropped after a while. An answer that does not come within the
+ * request time-out counts as failed (the call then sends its own).
+ */
+export function adoptEarly(path: string, data: object, answer: Promise<HttpResponse>): void {
   let key: string
   try {
     key = earlyKey(path, data)
@@ -159,10 +163,15 @@ export function requestEarly(path: string, data: object = {}): void {
     return
   }
   if (early.has(key)) return
-  const sent = send(path, JSON.stringify(data), 'POST')
-  sent.catch(() => undefined)
-  early.set(key, sent)
-  setTimeout(() => { if (early.get(key) === sent) early.delete(key) }, EARLY_KEEP_MS)
+  const held = Promise.race([answer, new Promise<never>((_, fail) => setTimeout(() => fail(new Error('timeout')), REQUEST_TIMEOUT))])
+  held.catch(() => undefined)
+  early.set(key, held)
+  setTimeout(() => { if (early.get(key) === held) early.delete(key) }, EARLY_KEEP_MS)
+}
+
+/** Sends a request now whose answer a screen will ask for soon (see `adoptEarly`). */
+export function requestEarly(path: string, data: object = {}): void {
+  adoptEarly(path, data, send(path, JSON.stringify(data), 'POST'))
 }
 
 function takeEarly(path: string, data: unknown, method: string): Promise<HttpResponse> | undefined {
