@@ -46,9 +46,14 @@ type PageEvent = (...args: unknown[]) => unknown
 function mountLater(entry: PageEntry, loader: (() => Promise<{ default: Component }>) | undefined, onError: (err: unknown) => void): Promise<void> {
   const { ctx, dispose } = createContext(entry)
   const page = markRaw({ entry, view: null, ctx, dispose, ready: () => undefined } as ShellPage)
-  let stopWatch: (() => void) | undefined
+  // (the navigator shows the tab before the page above hides it: only a show after a hide counts)
+  let hidden = false
+  const stopWatch = watch(() => entry.visible, (visible) => {
+    if (!visible) hidden = true
+    else if (hidden) buildTabBelow()
+  }, { flush: 'sync' })
   buildBelow = () => {
-    stopWatch?.()
+    stopWatch()
     void (async () => {
       let view: Component | null = null
       let failed: string | undefined
@@ -78,12 +83,6 @@ function mountLater(entry: PageEntry, loader: (() => Promise<{ default: Componen
       if (entry.visible) fire('onShow')
     })()
   }
-  // (the navigator shows the tab before the page above hides it: only a show after a hide counts)
-  let hidden = false
-  stopWatch = watch(() => entry.visible, (visible) => {
-    if (!visible) hidden = true
-    else if (hidden) buildTabBelow()
-  }, { flush: 'sync' })
   shell.pages.push(page)
   return Promise.resolve()
 }
