@@ -70,7 +70,7 @@ export function preloadScript(map: { files: string[]; routes: Record<string, num
     + `var l=r[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!l)return;`
     + `requestAnimationFrame(function(){setTimeout(function(){`
     + `for(var i=0;i<l.length;i++){var h=f[l[i]],e=document.createElement('link');`
-    + `if(/\\.css$/.test(h)){e.rel='preload';e.as='style'}else if(/\\.js$/.test(h))e.rel='modulepreload';else{e.rel='preload';e.as='image'}`
+    + `if(/\\.css$/.test(h)){e.rel='preload';e.as='style';e.crossOrigin=''}else if(/\\.js$/.test(h))e.rel='modulepreload';else{e.rel='preload';e.as='image'}`
     + `e.href=h;document.head.appendChild(e)}},0)})})()`
 }
 
