@@ -198,7 +198,7 @@ export async function lighthousePages(opts: PagesOptions): Promise<PageRow[]> {
             cls: audit('cumulative-layout-shift'), perf: (lhr.categories.performance.score ?? NaN) * 100,
             a11y: (lhr.categories.accessibility.score ?? NaN) * 100,
           })
-          opts.log?.(`  ${row.address}: LCP ${audit('largest-contentful-paint').toFixed(0)} ms, CLS ${audit('cumulative-layout-shift').toFixed(3)}, perf ${((lhr.categories.performance.score ?? NaN) * 100).toFixed(0)}`)
+          opts.log?.(`  ${row.address.length > 60 ? row.address.slice(0, 59) + '…' : row.address}: LCP ${audit('largest-contentful-paint').toFixed(0)} ms, CLS ${audit('cumulative-layout-shift').toFixed(3)}, perf ${((lhr.categories.performance.score ?? NaN) * 100).toFixed(0)}`)
         } catch (err) {
           row.error = String((err as Error).message ?? err).slice(0, 100)
         }
