@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../platform'
 import { createTestPlatform, type Answer, type AnswerScript, type TestPlatform } from '../../platform/testing'
-import { request, requestEarly } from '.'
+import { adoptEarly, baseUrl, request } from '.'
 
 let tp: TestPlatform
 const ok = (data: unknown) => ({ code: 200, status: 200, message: '', data })
@@ -9,6 +9,13 @@ const ok = (data: unknown) => ({ code: 200, status: 200, message: '', data })
 function setup(answers: Record<string, AnswerScript>) {
   tp = createTestPlatform({ answers })
   installPlatform(tp.platform)
+}
+
+/** A request sent ahead of its screen, as the start script sends it, handed to the request layer. */
+function requestEarly(path: string, body: object) {
+  adoptEarly(path, body, tp.platform.http.request({
+    url: baseUrl + path, method: 'POST', header: { 'content-type': 'application/json' }, body: JSON.stringify(body), dataType: 'json',
+  }))
 }
 
 const sentTo = (path: string) => tp.requests.filter((r) => r.path === path).length

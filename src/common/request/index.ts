@@ -169,11 +169,6 @@ export function adoptEarly(path: string, data: object, answer: Promise<HttpRespo
   setTimeout(() => { if (early.get(key) === held) early.delete(key) }, EARLY_KEEP_MS)
 }
 
-/** Sends a request now whose answer a screen will ask for soon (see `adoptEarly`). */
-export function requestEarly(path: string, data: object = {}): void {
-  adoptEarly(path, data, send(path, JSON.stringify(data), 'POST'))
-}
-
 function takeEarly(path: string, data: unknown, method: string): Promise<HttpResponse> | undefined {
   if (!early.size || method !== 'POST') return undefined
   let key: string
