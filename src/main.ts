@@ -21,6 +21,8 @@ window.addEventListener('unhandledrejection', (event) => {
 
 /** Starts the app: the platform, the session, the shell, the entry page. */
 function start(): void {
+  const web = installWebPlatform()
+  restoreSession()
   // the entry tab's banners are asked for while the app starts, when that tab is the page shown; beneath
   // a page opened by its address the tab waits until that page is drawn
   if (first.above) {
@@ -79,8 +81,6 @@ function afterFirstPage(fn: () => void): void {
 // The page in the address: its view's files and its first requests start now, before the shell exists.
 const hasRoute = (path: string) => routeByPath.has(path)
 const first = startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute)
-const web = installWebPlatform()
-restoreSession()
 startEarly(decodeHashPath(location.hash))
 
 // The app starts once the launch screen is on screen: a script that is already at hand (a repeat visit)
