@@ -10,6 +10,7 @@ import { launchBanner } from './scripts/launch-banner.ts'
 import { eagerEntryCompile } from './scripts/compile-hints.ts'
 import { appIcons, appManifestAndWorker } from './scripts/pwa.ts'
 import pkg from './package.json' with { type: 'json' }
+import { routePreload } from './scripts/route-preload.ts'
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 // the running build's version (settings, "当前版本"): package.json's, unless the build is told another
@@ -27,6 +28,8 @@ export default defineConfig({
     launchBanner(fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url))),
     // the entry chunk compiled while it loads, not function by function while the app starts
     eagerEntryCompile(),
+    // a page opened by its address: its first requests and its view's files start with the document
+    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url))),
     // the entry styles inline in index.html
     inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them

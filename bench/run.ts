@@ -3,8 +3,11 @@
 // It never fails on a time; it prints where we stand against the goals.
 //   BENCH_QUICK=1   shorter runs (1 Lighthouse run, 3 list pages, fewer cycles)
 //   BENCH_PORT      port of the service (default 4391)
-//   BENCH_ONLY      comma list of sections to run: bundle,startup,repeat,browser,service,soak (default all)
+//   BENCH_ONLY      comma list of sections to run: bundle,startup,repeat,browser,pages,service,soak (default all)
 //   BENCH_SOAK_ROUNDS, BENCH_SOAK_EVERY   the soak's length and sampling (see ./soak.ts)
+//   BENCH_PAGE_RUNS Lighthouse runs per page in the pages section (default 1; 3 gives medians of three; 0 none)
+//   BENCH_PAGES     comma list of texts: the pages section measures only the addresses holding one
+//   BENCH_PAGES_REPORTS=1  keeps each page's whole Lighthouse report in bench/results/pages/
 // The client is built into a folder of its own (not dist/), so a bench never disturbs another build.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
 import http from 'node:http'
@@ -14,12 +17,13 @@ import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page, type CDPSession } from 'playwright-core'
 import { soak } from './soak'
+import { lighthousePages, pagesTable, tapToDrawn, type PageRow } from './pages'
 
 const root = resolve(import.meta.dirname, '..')
 const port = Number(process.env.BENCH_PORT ?? 4391)
 const origin = `http://127.0.0.1:${port}`
 const quick = process.env.BENCH_QUICK === '1'
-const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,repeat,browser,service,soak').split(',').map((x) => x.trim()).filter(Boolean))
+const only = new Set((process.env.BENCH_ONLY ?? 'bundle,startup,repeat,browser,pages,service,soak').split(',').map((x) => x.trim()).filter(Boolean))
 const distDir = mkdtempSync(join(tmpdir(), 'quillo-bench-dist-'))
 type Row = [section: string, figure: string, value: string, goal: string]
 const rows: Row[] = []
@@ -559,6 +563,26 @@ async function serviceLoad(): Promise<void> {
 }
 
 // ---------------------------------------------------------------------------------------------
+let pagesReport = ''
+async function perPage(): Promise<void> {
+  const opts = {
+    origin, chromePath: chromePath(), chromeArgs,
+    runs: Math.max(0, Number(process.env.BENCH_PAGE_RUNS ?? 1)),
+    taps: quick ? 3 : 10,
+    filter: (process.env.BENCH_PAGES ?? '').split(',').map((x) => x.trim()).filter(Boolean),
+    login: { content: '13800138000', password: process.env.BENCH_PASSWORD ?? 'quillo2026' },
+    log: (line: string) => console.log(line),
+    saveDir: process.env.BENCH_PAGES_REPORTS === '1' ? join(root, 'bench/results/pages') : undefined,
+  }
+  let rows: PageRow[] = []
+  let taps = new Map<string, number[]>()
+  if (opts.runs > 0) try { rows = await lighthousePages(opts) } catch (err) { put('pages', 'Lighthouse failed', String((err as Error).message ?? err).slice(0, 120)) }
+  try { taps = await tapToDrawn(opts) } catch (err) { put('pages', 'tap-to-drawn failed', String((err as Error).message ?? err).slice(0, 120)) }
+  pagesReport = pagesTable(rows, taps, opts.runs)
+  results.pages = { runs: opts.runs, rows, taps: Object.fromEntries(taps) }
+}
+
+// ---------------------------------------------------------------------------------------------
 function print(): void {
   const head: Row = ['section', 'figure', 'value', 'goal']
   const widths = [0, 1, 2, 3].map((i) => Math.max(...[head, ...rows].map((r) => [...r[i]].length)))
@@ -566,6 +590,7 @@ function print(): void {
   console.log('\n' + line(head))
   console.log(widths.map((w) => '-'.repeat(w)).join('  '))
   for (const r of rows) console.log(line(r))
+  if (pagesReport) console.log('\n' + pagesReport)
   const dir = join(root, 'bench/results')
   mkdirSync(dir, { recursive: true })
   const file = join(dir, `bench-${new Date().toISOString().replace(/[:.]/g, '-')}.json`)
@@ -574,7 +599,7 @@ function print(): void {
 }
 
 build()
-const needsService = ['startup', 'repeat', 'browser', 'service', 'soak'].some((x) => only.has(x))
+const needsService = ['startup', 'repeat', 'browser', 'pages', 'service', 'soak'].some((x) => only.has(x))
 const service = needsService ? await startService() : undefined
 try {
   const step = async (name: string, fn: () => Promise<void> | void) => {
@@ -585,6 +610,7 @@ try {
   await step('startup', lighthouseRuns)
   await step('repeat', repeatVisits)
   await step('browser', browserFigures)
+  await step('pages', perPage)
   await step('service', serviceLoad)
   await step('soak', () => soak({
     origin, dataDir, servicePid: service?.pid, quick, put, results,

@@ -1,6 +1,6 @@
 // Boot: install the web platform, restore the session, mount the shell, open the entry tab
 // (and, when the URL names another page, that page above it).
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import './app/theme.css'
 import App from './App.vue'
 import { installWebPlatform } from './platform/web'
@@ -9,11 +9,12 @@ import { preloadFeedback } from './platform/web/feedback'
 import { preloadMedia } from './platform/web/native'
 import { restoreSession } from './store'
 import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
-import { shellWiring } from './app/shell'
 import { isReportedFailure } from './common/request'
 import { requestBannersEarly } from './pages/index/index'
 import { startAppWorker } from './app/pwa/register'
 import { installActivationKeys } from './common/util/activate'
+import { buildTabBelow, deferTabBelow, shell, shellWiring } from './app/shell'
+import { startEarly } from './app/early'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
 window.addEventListener('unhandledrejection', (event) => {
@@ -24,11 +25,13 @@ window.addEventListener('unhandledrejection', (event) => {
 function start(): void {
   const web = installWebPlatform(shellWiring((err) => console.error(err)))
   restoreSession()
-  // the entry tab's banners are asked for while the app starts, when that tab opens
-  const hasRoute = (path: string) => routeByPath.has(path)
-  if (startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute).tab === appIdentity.entryPage) {
-    requestBannersEarly()
-  }
+  // the entry tab's banners are asked for while the app starts, when that tab is the page shown; beneath
+  // a page opened by its address the tab waits until that page is drawn
+  if (first.above) {
+    deferTabBelow(first.tab)
+    // the page opened by its address is there at once, without the slide of a page pushed later
+    document.documentElement.classList.add('q-starting')
+  } else if (first.tab === appIdentity.entryPage) requestBannersEarly()
   createApp(App).mount('#app')
   // the service worker (start without a network, new builds) once the page has loaded
   startAppWorker()
@@ -37,8 +40,21 @@ function start(): void {
   void web.history
     .start(appIdentity.entryPage, isTabPage, hasRoute)
     .finally(() => {
+      if (first.above) {
+        afterFirstPage(buildTabBelow)
+        // pages opened from here on slide in (taken off before the next page is drawn: taken off now,
+        // the first page would slide in after the fact)
+        const count = shell.pages.length
+        const stop = watch(() => shell.pages.length, (n) => {
+          if (n <= count) return
+          document.documentElement.classList.remove('q-starting')
+          stop()
+        }, { flush: 'sync' })
+      }
       const launch = document.getElementById('launch')
       if (!launch) return
+      // (over a page opened by its address the plain mark goes at once: the page is there to be seen)
+      if (first.above) return launch.remove()
       launch.classList.add('gone')
       setTimeout(() => launch.remove(), 300)
     })
@@ -50,10 +66,28 @@ function start(): void {
         if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
         else setTimeout(later, 2000)
       }
-      if (document.readyState === 'complete') whenIdle()
+      // (beneath a page opened by its address they wait as the tab does: its answers and pictures go first)
+      if (first.above) afterFirstPage(later)
+      else if (document.readyState === 'complete') whenIdle()
       else window.addEventListener('load', whenIdle, { once: true })
     })
 }
+
+/**
+ * Runs `fn` a second after the page has loaded and the browser is idle: what the first page asked for
+ * (its answers, then the pictures they name) goes first.
+ */
+function afterFirstPage(fn: () => void): void {
+  const later = () => setTimeout(fn, 1000)
+  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(later, { timeout: 3000 }) : later())
+  if (document.readyState === 'complete') idle()
+  else window.addEventListener('load', idle, { once: true })
+}
+
+// The page in the address: its view's files and its first requests start now, before the shell exists.
+const hasRoute = (path: string) => routeByPath.has(path)
+const first = startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute)
+startEarly(decodeHashPath(location.hash))
 
 // The app starts once the launch screen is on screen: a script that is already at hand (a repeat visit)
 // would otherwise run before the first paint and hold the screen white while the app mounts, and the

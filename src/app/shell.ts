@@ -1,6 +1,6 @@
 // What the shell renders: the open pages with their views and contexts, and per-page shell state
 // (pull-down refresh indicator). The navigator's hooks fill it; App.vue draws it.
-import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import { markRaw, nextTick, reactive, shallowReactive, watch, type Component } from 'vue'
 import { createContext, type ScreenContext } from './screen'
 import { appIdentity, routeByPath, viewLoader, isTabPage } from './routes'
 import type { NavigatorHooks } from '../platform/navigator'
@@ -57,6 +57,70 @@ export function deliver(entry: PageEntry, event: 'onLoad' | 'onShow', ...args: u
   }
 }
 
+// The tab page beneath a page opened by its address: it is mounted empty, and its view is built once
+// the page above has been drawn (`buildTabBelow`) or as soon as it comes into view, whichever is first.
+let tabBelow: string | undefined
+let buildBelow: (() => void) | undefined
+
+/** At a start on a page above `tab`: that tab waits for `buildTabBelow`. */
+export function deferTabBelow(tab: string): void {
+  tabBelow = tab
+}
+
+/** Builds the tab page that waits beneath the first page (nothing when none waits). */
+export function buildTabBelow(): void {
+  tabBelow = undefined
+  const run = buildBelow
+  buildBelow = undefined
+  run?.()
+}
+
+type PageEvent = (...args: unknown[]) => unknown
+
+function mountLater(entry: PageEntry, loader: (() => Promise<{ default: Component }>) | undefined, onError: (err: unknown) => void): Promise<void> {
+  const { ctx, dispose } = createContext(entry)
+  const page = markRaw({ entry, view: null, ctx, dispose, ready: () => undefined } as ShellPage)
+  // (the navigator shows the tab before the page above hides it: only a show after a hide counts)
+  let hidden = false
+  const stopWatch = watch(() => entry.visible, (visible) => {
+    if (!visible) hidden = true
+    else if (hidden) buildTabBelow()
+  }, { flush: 'sync' })
+  buildBelow = () => {
+    stopWatch()
+    void (async () => {
+      let view: Component | null = null
+      let failed: string | undefined
+      try {
+        view = loader ? markRaw((await loader()).default) : null
+      } catch (err) {
+        failed = VIEW_FAILED
+        onError(err)
+      }
+      const i = shell.pages.indexOf(page)
+      if (i < 0) return
+      // the same entry and context: the page's host stays, only its view arrives
+      shell.pages[i] = markRaw({ ...page, view, failed })
+      await nextTick()
+      // the page events it missed while it waited: its load, and its show when it is in view by now
+      const fire = (name: 'onLoad' | 'onShow', ...args: unknown[]) => {
+        const handler = (entry.model as Record<string, PageEvent> | undefined)?.[name]
+        if (typeof handler !== 'function') return
+        try {
+          const result = handler.apply(entry.model, args)
+          if (result instanceof Promise) result.catch(onError)
+        } catch (err) {
+          onError(err)
+        }
+      }
+      fire('onLoad', { ...entry.query })
+      if (entry.visible) fire('onShow')
+    })()
+  }
+  shell.pages.push(page)
+  return Promise.resolve()
+}
+
 export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
   report = onError
   return {
@@ -66,6 +130,10 @@ export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
     wrap: (entry) => shallowReactive(entry),
     async mount(entry) {
       const loader = viewLoader(entry.route)
+      if (tabBelow === entry.route) {
+        tabBelow = undefined
+        return mountLater(entry, loader, onError)
+      }
       let view: Component | null = null
       let failed: string | undefined
       if (loader) {

@@ -123,6 +123,68 @@ function judge(res: HttpResponse): Envelope {
   return env
 }
 
+function send(path: string, body: string, method: 'POST' | 'GET'): Promise<HttpResponse> {
+  try {
+    return platform().http.request({
+      url: baseUrl + path,
+      method,
+      header: { 'content-type': 'application/json' },
+      body,
+      dataType: 'json',
+      timeout: REQUEST_TIMEOUT,
+    })
+  } catch (err) {
+    return Promise.reject(err)
+  }
+}
+
+// Requests sent at the start, before the page that needs them exists: the first call with the same
+// path and body takes the answer. An early request that fails is silent, and the call sends its own.
+const early = new Map<string, Promise<HttpResponse>>()
+const EARLY_KEEP_MS = 15000
+
+/** The same key for the same JSON whatever the order of its fields. */
+function earlyKey(path: string, data: unknown): string {
+  const sorted = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(sorted)
+    if (isRecord(v)) return Object.fromEntries(Object.keys(v).sort().map((k) => [k, sorted(v[k])]))
+    return v
+  }
+  return `${path} ${JSON.stringify(sorted(JSON.parse(JSON.stringify(data ?? {}) ?? '{}')))}`
+}
+
+/**
+ * Holds the answer of a request sent before its screen exists, for the first call with the same path
+ * and body; unclaimed answers are dropped after a while. An answer that does not come within the
+ * request time-out counts as failed (the call then sends its own).
+ */
+export function adoptEarly(path: string, data: object, answer: Promise<HttpResponse>): void {
+  let key: string
+  try {
+    key = earlyKey(path, data)
+  } catch {
+    return
+  }
+  if (early.has(key)) return
+  const held = Promise.race([answer, new Promise<never>((_, fail) => setTimeout(() => fail(new Error('timeout')), REQUEST_TIMEOUT))])
+  held.catch(() => undefined)
+  early.set(key, held)
+  setTimeout(() => { if (early.get(key) === held) early.delete(key) }, EARLY_KEEP_MS)
+}
+
+function takeEarly(path: string, data: unknown, method: string): Promise<HttpResponse> | undefined {
+  if (!early.size || method !== 'POST') return undefined
+  let key: string
+  try {
+    key = earlyKey(path, data)
+  } catch {
+    return undefined
+  }
+  const sent = early.get(key)
+  if (sent) early.delete(key)
+  return sent
+}
+
 /**
  * Sends `data` (copied through its JSON form, so fields without a value drop out) to
  * `baseUrl` + `path` and applies the answer policy. Each call ends exactly once.
@@ -138,19 +200,11 @@ export function request<D = unknown>(
   } catch (err) {
     return Promise.reject(err)
   }
-  let sent: Promise<HttpResponse>
-  try {
-    sent = platform().http.request({
-      url: baseUrl + path,
-      method,
-      header: { 'content-type': 'application/json' },
-      body,
-      dataType: 'json',
-      timeout: REQUEST_TIMEOUT,
-    })
-  } catch (err) {
-    sent = Promise.reject(err)
-  }
+  const taken = takeEarly(path, data, method)
+  // an early answer that did not arrive as an envelope (lost, refused, broken) is asked for again
+  const sent = taken
+    ? taken.then((res) => (res.statusCode === 200 && res.parsed ? res : send(path, body, method)), () => send(path, body, method))
+    : send(path, body, method)
   return sent.then(
     (res) => {
       noteOutcome()

@@ -37,7 +37,7 @@ export function withQuery(url: string, body: string | undefined): string {
 }
 
 /** Reads an answer: JSON when asked and it parses, the text otherwise. */
-async function readAnswer(res: Response, dataType: 'json' | 'text'): Promise<HttpResponse> {
+export async function readAnswer(res: Response, dataType: 'json' | 'text'): Promise<HttpResponse> {
   const text = await res.text()
   const base = { statusCode: res.status, header: headersOf(res) }
   if (dataType === 'text') return { ...base, data: text, parsed: false }

@@ -1,0 +1,75 @@
+// A page opened by its address starts what it needs with the document: its first request and its view's
+// files leave before the app's script has run, the tab beneath it is built only after it is drawn, and
+// a first request that fails early is simply sent again by the page.
+import { test, expect, type Request } from '@playwright/test'
+import { open, screen, toast } from './support'
+
+const GOODS = '/api/mall/getGoodsInfoById'
+const name = async (request: import('@playwright/test').APIRequestContext) => {
+  const res = await request.post(`/api${GOODS.slice(4)}`, { data: { goods_id: '1' } })
+  return String(((await res.json()) as { data: { name: string } }).data.name)
+}
+
+test('the first request and the view\'s files of a page opened by its address leave while the app\'s script is held back', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (r: Request) => sent.push(new URL(r.url()).pathname))
+  let release!: () => void
+  const held = new Promise<void>((r) => { release = r })
+  let entryAsked = false
+  // the app's own script (the entry, named in index.html) waits until the test lets it go
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    entryAsked = true
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/pages/product/dh?id=1', { waitUntil: 'commit' })
+  await expect.poll(() => entryAsked).toBe(true)
+  await expect.poll(() => sent.filter((p) => p === GOODS).length).toBe(1)
+  await expect.poll(() => sent.some((p) => /\/assets\/dh-[^/]+\.js$/.test(p))).toBe(true)
+  expect(await page.locator('#app').evaluate((el) => el.childElementCount)).toBe(0)
+  release()
+  const dh = screen(page, 'pages/product/dh')
+  await expect(dh.getByText(await name(page.request))).toBeVisible()
+  // the page took the early answer: no second request for it
+  expect(sent.filter((p) => p === GOODS)).toHaveLength(1)
+})
+
+test('the home tab beneath a page opened by its address is built after that page is drawn, and at once when the member goes back', async ({ page }) => {
+  const sent: string[] = []
+  page.on('request', (r: Request) => sent.push(new URL(r.url()).pathname))
+  await open(page, 'pages/product/dh?id=1')
+  const dh = screen(page, 'pages/product/dh')
+  await expect(dh.getByText(await name(page.request))).toBeVisible()
+  // the home asks for its banners when it is built: not before the page above is drawn
+  expect(sent).not.toContain('/api/pdd/ddk/themeListGet')
+  await expect(screen(page, 'pages/index/index').locator('.good-row').first()).toBeAttached({ timeout: 10_000 })
+  expect(sent.filter((p) => p === '/api/pdd/ddk/themeListGet')).toHaveLength(1)
+
+  // going back before the tab was built builds it then
+  await open(page, 'pages/set/set')
+  await expect(screen(page, 'pages/set/set')).toBeVisible()
+  await page.goBack()
+  const home = screen(page, 'pages/index/index')
+  await expect(home).toBeVisible()
+  await expect(home.locator('.good-row').first()).toBeVisible()
+})
+
+test.describe('a first request that fails early', () => {
+  for (const [kind, fail] of [
+    ['is lost', (route: import('@playwright/test').Route) => route.abort('connectionreset')],
+    ['answers an HTTP error', (route: import('@playwright/test').Route) => route.fulfill({ status: 502, body: 'Bad Gateway' })],
+  ] as const) {
+    test(`${kind}: the page sends it again and shows the good, with no message`, async ({ page }) => {
+      let calls = 0
+      await page.route(`**${GOODS}`, async (route) => {
+        calls++
+        if (calls === 1) return fail(route)
+        return route.continue()
+      })
+      await open(page, 'pages/product/dh?id=1')
+      await expect(screen(page, 'pages/product/dh').getByText(await name(page.request))).toBeVisible()
+      expect(calls).toBe(2)
+      await expect(toast(page, /.+/)).toHaveCount(0)
+    })
+  }
+})

@@ -1,0 +1,129 @@
+// Build plugin: a page opened by its address starts what it needs with the document. Two small inline
+// scripts go into index.html: the start script (src/early-start.ts, the page's first requests) and one
+// that adds preload links for the page's view chunk, the chunks it imports and their styles (what the
+// entry does not hold already), so they travel beside the entry script instead of after it.
+import { join } from 'node:path'
+import type { Plugin, Rollup } from 'vite'
+
+type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
+const PICTURE = /\.(svg|png|webp|jpe?g|gif)$/
+
+const PAGE_VIEW = /src\/(pages\/.+)\.vue$/
+const ENTRY_PAGE = 'pages/index/index'
+
+/** Per page address, the files its view needs beyond the entry's: names in one list, pages by index. */
+export function routeFiles(bundle: Rollup.OutputBundle): { files: string[]; routes: Record<string, number[]> } {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+  const byName = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: OutputChunk[], into = new Set<string>()) => {
+    const walk = (c: OutputChunk) => {
+      if (into.has(c.fileName)) return
+      into.add(c.fileName)
+      for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+      for (const i of c.imports) {
+        const next = byName.get(i)
+        if (next) walk(next)
+      }
+    }
+    start.forEach(walk)
+    return into
+  }
+  const inEntry = closure(chunks.filter((c) => c.isEntry))
+  const views = chunks.find((c) => c.facadeModuleId?.endsWith('src/app/page-views.ts'))
+  const files: string[] = []
+  const indexOf = (f: string) => {
+    let i = files.indexOf(f)
+    if (i < 0) i = files.push(f) - 1
+    return i
+  }
+  const routes: Record<string, number[]> = {}
+  for (const c of chunks) {
+    const route = c.facadeModuleId?.match(PAGE_VIEW)?.[1]
+    if (!route || route === ENTRY_PAGE || !c.isDynamicEntry) continue
+    const needed = [...closure(views ? [views, c] : [c])].filter((f) => !inEntry.has(f))
+    // the pictures the page's own view draws: imported by its script, or named by its styles
+    const pictures = new Set([...(c.viteMetadata?.importedAssets ?? [])].filter((f) => PICTURE.test(f)))
+    for (const css of c.viteMetadata?.importedCss ?? []) {
+      const asset = bundle[css]
+      const text = asset?.type === 'asset' ? String(asset.source) : ''
+      for (const m of text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)) {
+        const name = m[1].replace(/^(\.\.?\/)+/, '')
+        const file = name.startsWith('assets/') ? name : `assets/${name}`
+        if (PICTURE.test(file) && bundle[file]) pictures.add(file)
+      }
+    }
+    needed.push(...[...pictures].filter((f) => !needed.includes(f)))
+    // scripts first, then styles, then pictures: the page's script decides when it draws
+    const rank = (f: string) => (f.endsWith('.js') ? 0 : f.endsWith('.css') ? 1 : 2)
+    needed.sort((a, b) => rank(a) - rank(b))
+    routes[route] = needed.map(indexOf)
+  }
+  return { files, routes }
+}
+
+/**
+ * The inline script: the address's page → its preload links (nothing for an unknown or the entry page),
+ * added once the launch screen is painted, so the first paint never waits for them.
+ */
+export function preloadScript(map: { files: string[]; routes: Record<string, number[]> }): string {
+  return `(function(){var f=${JSON.stringify(map.files)},r=${JSON.stringify(map.routes)};`
+    + `var l=r[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!l)return;`
+    + `requestAnimationFrame(function(){setTimeout(function(){`
+    + `for(var i=0;i<l.length;i++){var h=f[l[i]],e=document.createElement('link');`
+    + `if(/\\.css$/.test(h)){e.rel='preload';e.as='style';e.crossOrigin=''}else if(/\\.js$/.test(h))e.rel='modulepreload';else{e.rel='preload';e.as='image'}`
+    + `e.href=h;document.head.appendChild(e)}},0)})})()`
+}
+
+/**
+ * `startScript`: a module built as an input of its own, without imports, whose code goes inline into
+ * index.html ahead of everything (and whose file is left out of the output).
+ */
+export function routePreload(startScript: string): Plugin {
+  const isStart = (c: OutputChunk) => c.facadeModuleId === startScript
+  return {
+    name: 'quillo:route-preload',
+    apply: 'build',
+    config(config) {
+      const root = config.root ?? process.cwd()
+      const input = config.build?.rollupOptions?.input
+      const pages = typeof input === 'object' && !Array.isArray(input) ? input : { index: join(root, 'index.html') }
+      return { build: { rollupOptions: { input: { ...pages, 'start-early': startScript } } } }
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return undefined
+        const bundle = ctx.bundle as unknown as Rollup.OutputBundle
+        const start = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && isStart(o))
+        if (!start) throw new Error(`route-preload: ${startScript} was not built`)
+        if (start.imports.length || start.dynamicImports.length || start.exports.length) {
+          throw new Error(`route-preload: ${startScript} must build into one file without imports or exports`)
+        }
+        const code = start.code.replace(/\/\/# sourceMappingURL=.*$/m, '').replace(/<\/script/gi, '<\\/script').trim()
+        return [
+          { tag: 'script', children: `(function(){${code}\n})()`, injectTo: 'head-prepend' },
+          { tag: 'script', children: preloadScript(routeFiles(bundle)), injectTo: 'head-prepend' },
+        ]
+      },
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const removed = new Set<string>()
+        for (const [name, o] of Object.entries(bundle)) {
+          if (o.type === 'chunk' && isStart(o as unknown as OutputChunk)) {
+            removed.add(o.fileName)
+            delete bundle[name]
+          }
+        }
+        // the build manifest names no file that is not there
+        const manifest = bundle['.vite/manifest.json']
+        if (manifest?.type === 'asset' && removed.size) {
+          const entries = JSON.parse(String(manifest.source)) as Record<string, { file: string }>
+          for (const [k, v] of Object.entries(entries)) if (removed.has(v.file)) delete entries[k]
+          manifest.source = JSON.stringify(entries, null, 2)
+        }
+      },
+    },
+  }
+}

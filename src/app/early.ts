@@ -1,0 +1,29 @@
+// What a page opened by its address needs first, started before the shell is built: its view's files,
+// the demo data it shows, and the answers of the requests the start script in index.html sent for it
+// (src/early-start.ts), handed to the request layer, which gives each to the page's first call with
+// the same path and body.
+import { adoptEarly } from '../common/request'
+import { resolveAddress } from '../platform/navigator'
+import { readAnswer } from '../platform/web/http'
+import { loadDemoData } from './demo-data'
+import { appIdentity, routeByPath, viewLoader } from './routes'
+
+/** The demo data sets a page shows on its first load. */
+const demoSets: Record<string, string[]> = {
+  'pages/detail/detail': ['detailData', 'shareList'],
+  'pages/cart/cart': ['cartList'],
+}
+
+interface SentEarly { path: string; body: object; answer: Promise<Response> }
+
+export function startEarly(address: string): void {
+  const sent = (window as unknown as { __quilloEarly?: SentEarly[] }).__quilloEarly
+  for (const s of Array.isArray(sent) ? sent : []) {
+    adoptEarly(s.path, s.body, s.answer.then((res) => readAnswer(res, 'json')))
+  }
+  if (!address) return
+  const { path } = resolveAddress('/' + address)
+  if (!routeByPath.has(path)) return
+  if (path !== appIdentity.entryPage) viewLoader(path)?.().catch(() => undefined)
+  for (const name of demoSets[path] ?? []) loadDemoData(name).catch(() => undefined)
+}
