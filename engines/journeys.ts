@@ -341,7 +341,7 @@ export const journeys: Journey[] = [
     await fill(d, '请详述您的问题,以便我们为您提供更好的帮助和服务', `引擎反馈 ${d.name}`)
     // the system's file chooser is no part of the page: the picker's file field takes the file directly
     await d.run(`const own = HTMLInputElement.prototype.click; HTMLInputElement.prototype.click = function () { if (this.type !== 'file') own.call(this) }`)
-    await click(d, '添加图片', `return visibleAll('[aria-label="添加图片"]', topPage())[0] ?? null`)
+    await click(d, '添加图片', `return visibleAll('[aria-label^="添加图片"]', topPage())[0] ?? null`)
     await until(d, 'the file field', `return !!document.querySelector('input[type="file"]')`)
     await d.chooseFile(`return document.querySelector('input[type="file"]')`, join(c.files, 'picture.png'))
     await until(d, 'the uploaded picture', `const img = visibleAll('.up-image__thumb img', topPage())[0]; return !!img && img.complete && img.naturalWidth === 64 && new RegExp('/files/\\\\d{13}-' + args[0] + '$').test(img.src)`, me.id)

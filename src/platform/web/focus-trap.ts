@@ -29,6 +29,9 @@ export interface TrapOptions {
   initial?: HTMLElement | null
 }
 
+/** The open dialogs' roots, the latest last: only the dialog on top holds the focus. */
+const open: HTMLElement[] = []
+
 export function trapFocus(root: HTMLElement, options: TrapOptions = {}): FocusTrap {
   const doc = root.ownerDocument
   const opener = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null
@@ -58,13 +61,16 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): FocusTr
     }
   }
   // focus that lands outside while the dialog is open (a click beside it, a script) comes back in
+  // (a dialog opened over this one holds the focus itself: both pulling it back would never end)
   function onFocusIn(event: FocusEvent): void {
+    if (open[open.length - 1] !== root) return
     const target = event.target as Node | null
     if (target && !root.contains(target) && root.isConnected) (focusablesIn(root)[0] ?? root).focus()
   }
 
   root.addEventListener('keydown', onKeydown)
   doc.addEventListener('focusin', onFocusIn)
+  open.push(root)
   const first = options.initial === undefined ? (root.contains(doc.activeElement) ? null : focusablesIn(root)[0] ?? root) : options.initial
   first?.focus()
 
@@ -73,6 +79,7 @@ export function trapFocus(root: HTMLElement, options: TrapOptions = {}): FocusTr
     release(restore = true) {
       if (released) return
       released = true
+      open.splice(open.lastIndexOf(root), 1)
       root.removeEventListener('keydown', onKeydown)
       doc.removeEventListener('focusin', onFocusIn)
       if (restore && opener?.isConnected) opener.focus({ preventScroll: true })
