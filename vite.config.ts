@@ -8,7 +8,7 @@ import { compressedCopies } from './scripts/precompress.ts'
 import { inlineEntryStyles } from './scripts/inline-entry-styles.ts'
 import { launchBanner } from './scripts/launch-banner.ts'
 import { eagerEntryCompile } from './scripts/compile-hints.ts'
-import { appIcons, appManifestAndWorker } from './scripts/pwa.ts'
+import { appIcons, appManifestAndWorker, inlinePageIcon } from './scripts/pwa.ts'
 import pkg from './package.json' with { type: 'json' }
 import { routePreload } from './scripts/route-preload.ts'
 
@@ -37,6 +37,7 @@ export default defineConfig({
     // the installable app: icons, manifest, service worker
     appIcons(fileURLToPath(new URL('./src/static/app-icon.svg', import.meta.url)), fileURLToPath(new URL('./src/static/app-icon-maskable.svg', import.meta.url))),
     appManifestAndWorker(),
+    inlinePageIcon(fileURLToPath(new URL('./src/static/logo.svg', import.meta.url))),
   ],
   // Every component here is written with setup: the build leaves out Vue's options API (tests keep it)
   define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

@@ -52,6 +52,21 @@ export function appIcons(logo: string, maskable: string): Plugin {
   }
 }
 
+/**
+ * The page's icon, written into index.html as a data: URL. Chromium asks for the page's icon again
+ * whenever the page's address changes; an icon file would be asked of the service worker, and the
+ * running worker woken that way while it is being stopped for a new build holds that build's take-over
+ * back for as long as it keeps running. A tap on "立即更新" can change the address itself (the history's
+ * entries are laid out again at the member's first touch: src/platform/web/history.ts).
+ */
+export function inlinePageIcon(svg: string): Plugin {
+  const href = `data:image/svg+xml,${encodeURIComponent(readFileSync(svg, 'utf8').trim())}`
+  return {
+    name: 'quillo:inline-page-icon',
+    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'icon', href, type: 'image/svg+xml' }, injectTo: 'head' }],
+  }
+}
+
 /** The manifest and the service worker (`sw.js`, registered by the app itself: src/app/pwa/register.ts). */
 export function appManifestAndWorker(): Plugin[] {
   return VitePWA({
