@@ -1,6 +1,8 @@
 // Leaving and losing the network at awkward moments: a screen closed in the middle of a masked step
 // takes its mask with it, and a tab page whose view could not be fetched offline loads once shown again.
 import { test, expect, type Page } from '@playwright/test'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { freshPhone, register, screen, visiblePage } from './support'
 
 async function signInFresh(page: Page): Promise<void> {
@@ -46,7 +48,9 @@ test('a tab page first opened offline loads once it is shown again online', asyn
   const mine = screen(page, 'pages/user/user')
   await expect(mine).toContainText('页面加载失败，请检查网络后重试')
   await expect(mine.getByRole('button', { name: '重新加载' })).toBeVisible()
-  await page.screenshot({ path: '/tmp/monkey-shots/view-failed.png' })
+  // a picture once the tab's change is over (tmpdir: nothing of the repository)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: join(tmpdir(), 'quillo-view-failed.png') })
 
   // still offline, the retry keeps the message
   await mine.getByRole('button', { name: '重新加载' }).click()
