@@ -283,7 +283,13 @@ async function signIn(context: BrowserContext, page: Page): Promise<number> {
   const res = await context.request.post('/api/user/login', { data: { content: MEMBER.phone, password: MEMBER.password } })
   const body = (await res.json()) as { status: number; data: { id: number } }
   expect(body.status, 'the demo member signs in').toBe(200)
-  await page.evaluate((record) => localStorage.setItem('userInfo', record), JSON.stringify(body.data)).catch(() => undefined)
+  // a member who has chosen a delivery address before: the exchange goes straight to the pay password
+  const addresses = await (await context.request.post('/api/user/address/list', { data: { id: body.data.id } })).json() as { data?: unknown[] }
+  const address = Array.isArray(addresses.data) ? addresses.data[0] : undefined
+  await page.evaluate(([record, chosen]) => {
+    localStorage.setItem('userInfo', record)
+    if (chosen) localStorage.setItem('addressData', chosen)
+  }, [JSON.stringify(body.data), address ? JSON.stringify(address) : ''] as const).catch(() => undefined)
   return body.data.id
 }
 
@@ -493,6 +499,7 @@ function check(run: Run, p: Probe, now: number): string[] {
 function ledgerFaults(dataDir: string, memberId: number, since: number): string[] {
   const db = new Database(join(dataDir, 'quillo.sqlite'), { readonly: true, fileMustExist: true })
   try {
+    // ledger times are milliseconds
     const faults: string[] = []
     const off = db.prepare(
       `SELECT m.id, m.liyuan_points AS balance, COALESCE(SUM(l.change_value), 0) AS ledger
@@ -505,15 +512,27 @@ function ledgerFaults(dataDir: string, memberId: number, since: number): string[
     const spends = db.prepare(
       `SELECT kind, change_value, update_time FROM assets_log
        WHERE member_id = ? AND update_time >= ? AND change_value < 0 ORDER BY id`,
-    ).all(memberId, Math.floor(since / 1000) - 1) as Array<{ kind: string; change_value: number; update_time: number }>
+    ).all(memberId, since - 1000) as Array<{ kind: string; change_value: number; update_time: number }>
     for (let i = 1; i < spends.length; i++) {
       const a = spends[i - 1]
       const b = spends[i]
-      if (a.kind === b.kind && a.change_value === b.change_value && Math.abs(b.update_time - a.update_time) <= 1) {
+      if (a.kind === b.kind && a.change_value === b.change_value && Math.abs(b.update_time - a.update_time) <= 1000) {
         faults.push(`${b.kind} of ${-b.change_value} written twice within a second`)
       }
     }
     return faults
+  } finally {
+    db.close()
+  }
+}
+
+/** The member's spends written since the run began, by kind. */
+function spendsSince(dataDir: string, memberId: number, since: number): Array<{ kind: string; n: number }> {
+  const db = new Database(join(dataDir, 'quillo.sqlite'), { readonly: true, fileMustExist: true })
+  try {
+    return db.prepare(
+      `SELECT kind, COUNT(*) AS n FROM assets_log WHERE member_id = ? AND update_time >= ? AND change_value < 0 GROUP BY kind ORDER BY kind`,
+    ).all(memberId, since - 1000) as Array<{ kind: string; n: number }>
   } finally {
     db.close()
   }
@@ -622,7 +641,9 @@ test(`the monkey: ${ACTIONS} random member actions`, async ({ browser }) => {
     // requests still under way settle before the ledger is read
     await page.waitForTimeout(1500)
     const ledger = ledgerFaults(service.dataDir, memberId, started)
+    const spent = spendsSince(service.dataDir, memberId, started)
     if (ledger.length) throw new Error(`monkey ledger fault (${replay}):\n  ${ledger.join('\n  ')}`)
+    console.log(`monkey: the run wrote ${spent.length} spends (${spent.map((x) => `${x.kind} ${x.n}`).join(', ') || 'none'}), balances equal their ledgers`)
     console.log(`monkey: ${ACTIONS} actions in ${Math.round((Date.now() - started) / 1000)} s (per action: ${Math.round(actMs / ACTIONS)} ms acting, ${Math.round(settleMs / ACTIONS)} ms settling, a look at the page ${(run.probeMs / Math.max(1, run.probes)).toFixed(1)} ms): ${[...kinds].map(([k, n]) => `${k} ${n}`).join(', ')}`)
   } catch (err) {
     console.log(`monkey failed: seed ${SEED}, ${ACTIONS} actions (replay: ${replay})\nlast ${Math.min(30, log.length)} actions:\n  ${log.slice(-30).join('\n  ')}`)
