@@ -4,8 +4,8 @@
 // keys page through it, and a mouse click on the picture closes it as a tap does (the click a
 // browser makes up after that tap is not taken as a second close).
 import { createApp, defineComponent, h, onMounted, ref, type Component } from 'vue'
-import { createPressGuard } from '../../common/util/press'
-import { useSheetFocus } from '../../common/util/sheet-focus'
+import { createPressGuard } from './press'
+import { useSheetFocus } from './sheet-focus'
 
 /** Mounts a root component in a host of its own; `done` unmounts it. */
 function mountOverlay(make: (done: () => void) => Component) {
