@@ -156,6 +156,20 @@ const tabs = [['首页', 'pages/index/index'], ['商城返礼', 'pages/category/
 /** The signed-in member as the app keeps it. */
 const member = (d: Driver) => d.run<{ id: number } | null>(`try { return JSON.parse(localStorage.getItem('userInfo')) } catch { return null }`)
 
+/**
+ * The member touches the page on top (a back button skips the entries of a page never touched), then the
+ * browser's back shows the home, and the next back leaves the app.
+ */
+async function backToTheHomeAndOut(c: JourneyContext): Promise<void> {
+  const d = c.driver
+  await click(d, 'the title bar', `return topPage()?.querySelector('.q-titlebar__inner') ?? null`)
+  await d.back()
+  await onPage(d, 'pages/index/index')
+  await until(d, 'the home\'s address', `return location.hash === '#/pages/index/index'`)
+  await d.back()
+  await until(d, 'the page before the app', `return !location.href.startsWith(args[0])`, c.base)
+}
+
 export const journeys: Journey[] = [
   ['the home draws its strip, banner and goods rows, and another category\'s pane', async ({ driver: d, base }) => {
     await d.goto('about:blank')
@@ -176,13 +190,7 @@ export const journeys: Journey[] = [
     await openAt(c, 'pages/futurn-event/index')
     await onPage(d, 'pages/futurn-event/index')
     expect(await d.run(`return !!visibleAll('nav.q-tabbar').length`)).toBe(false)
-    // the member reads the page and touches it (a back button skips the entries of a page never touched)
-    await click(d, 'the title bar', `return topPage()?.querySelector('.q-titlebar__inner') ?? null`)
-    await d.back()
-    await onPage(d, 'pages/index/index')
-    await until(d, 'the home\'s address', `return location.hash === '#/pages/index/index'`)
-    await d.back()
-    await until(d, 'the page before the app', `return !location.href.startsWith(args[0])`, c.base)
+    await backToTheHomeAndOut(c)
   }],
 
   ['after a reload deep in the stack, back shows the home, and the next back leaves', async (c) => {
@@ -198,12 +206,7 @@ export const journeys: Journey[] = [
     const deep = await topRoute(d)
     await d.reload()
     await onPage(d, deep!)
-    await click(d, 'the title bar', `return topPage()?.querySelector('.q-titlebar__inner') ?? null`)
-    await d.back()
-    await onPage(d, 'pages/index/index')
-    await until(d, 'the home\'s address', `return location.hash === '#/pages/index/index'`)
-    await d.back()
-    await until(d, 'the page before the app', `return !location.href.startsWith(args[0])`, c.base)
+    await backToTheHomeAndOut(c)
   }],
 
   ['sign-in with the password', async (c) => {
