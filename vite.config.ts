@@ -11,6 +11,10 @@ import { eagerEntryCompile } from './scripts/compile-hints.ts'
 import { appIcons, appManifestAndWorker, inlinePageIcon } from './scripts/pwa.ts'
 import pkg from './package.json' with { type: 'json' }
 import { routePreload } from './scripts/route-preload.ts'
+import { kitChunks, ownModules } from './scripts/chunk-groups.ts'
+
+/** The small pictures that go inline into the pages' chunks and styles. */
+const INLINE_PICTURES = /[\\/]static[\\/](goods-placeholder|img-placeholder|event-placeholder|profile[\\/][\w-]+)\.svg$/
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 // the running build's version (settings, "当前版本"): package.json's, unless the build is told another
@@ -21,7 +25,8 @@ export default defineConfig({
   plugins: [
     vue(),
     // Vant components are imported on demand, with their styles
-    Components({ resolvers: [VantResolver()], dts: false }),
+    // (each from its own module, not Vant's index: the build then sees which page uses which component)
+    Components({ resolvers: [ownModules(VantResolver())], dts: false }),
     // Vant's icon font as a file of its own instead of inline in the stylesheet
     vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/quillo-vant-icon', import.meta.url))),
     // the home's banner in the launch screen's outline of the home
@@ -30,6 +35,8 @@ export default defineConfig({
     eagerEntryCompile(),
     // a page opened by its address: its first requests and its view's files start with the document
     routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url))),
+    // what several pages share, in one chunk with the pages' table
+    kitChunks({ minPages: 6, apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))] }),
     // the entry styles inline in index.html
     inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them
@@ -52,8 +59,10 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    // pictures stay files of their own: inlined, they would weigh on the scripts that draw the first screen
-    assetsInlineLimit: (file) => (file.endsWith('.svg') ? false : undefined),
+    // pictures stay files of their own: inlined, they would weigh on the scripts that draw the first screen;
+    // but the placeholders and the profile's little pictures, a few hundred bytes each, go inline into the
+    // pages that show them (each file would be one more request while such a page starts)
+    assetsInlineLimit: (file) => (file.endsWith('.svg') ? INLINE_PICTURES.test(file) : undefined),
   },
   test: {
     restoreMocks: true,
@@ -64,7 +73,7 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts', 'bench/**/*.test.ts'] },
+        test: { name: 'service', environment: 'node', include: ['server/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'] },
       },
     ],
   },

@@ -69,7 +69,7 @@ export function inlinePageIcon(svg: string): Plugin {
 
 /** The manifest and the service worker (`sw.js`, registered by the app itself: src/app/pwa/register.ts). */
 export function appManifestAndWorker(): Plugin[] {
-  return VitePWA({
+  return [...VitePWA({
     registerType: 'prompt',
     injectRegister: false,
     filename: 'sw.js',
@@ -96,5 +96,19 @@ export function appManifestAndWorker(): Plugin[] {
       ],
     },
     workbox: workerOptions(),
-  })
+  }), manifestLinkAtRunTime]
+}
+
+/**
+ * The manifest's link leaves index.html: the app adds it once its first page is up (src/app/pwa/register.ts),
+ * so the browser's fetch of the manifest and of its icons does not compete with what that page draws.
+ */
+const manifestLinkAtRunTime: Plugin = {
+  name: 'quillo:manifest-link-at-run-time',
+  enforce: 'post',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler: (html) => html.replace(/<link rel="manifest"[^>]*>\s*/g, ''),
+  },
 }

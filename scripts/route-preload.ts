@@ -29,7 +29,8 @@ export function routeFiles(bundle: Rollup.OutputBundle): { files: string[]; rout
     return into
   }
   const inEntry = closure(chunks.filter((c) => c.isEntry))
-  const views = chunks.find((c) => c.facadeModuleId?.endsWith('src/app/page-views.ts'))
+  // (the views' table may share its chunk with other modules: scripts/chunk-groups.ts)
+  const views = chunks.find((c) => c.facadeModuleId?.endsWith('src/app/page-views.ts') || c.moduleIds.some((id) => id.endsWith('src/app/page-views.ts')))
   const files: string[] = []
   const indexOf = (f: string) => {
     let i = files.indexOf(f)
@@ -61,17 +62,42 @@ export function routeFiles(bundle: Rollup.OutputBundle): { files: string[]; rout
   return { files, routes }
 }
 
+/** The global through which the entry asks for its page's preloads (see `preloadPageFiles` in src/main.ts). */
+export const PRELOAD_GLOBAL = '__quilloPreloadPage'
+
 /**
- * The inline script: the address's page → its preload links (nothing for an unknown or the entry page),
- * added once the launch screen is painted, so the first paint never waits for them.
+ * The inline script: it defines the function that adds the preload links of the page in the address
+ * (nothing for an unknown or the entry page). The entry calls it first thing: the page's files then
+ * follow the entry script instead of sharing the network with it, which on a slow connection holds the
+ * entry back more than it brings the page forward (each preload is small; the entry is not).
  */
 export function preloadScript(map: { files: string[]; routes: Record<string, number[]> }): string {
-  return `(function(){var f=${JSON.stringify(map.files)},r=${JSON.stringify(map.routes)};`
+  return `(function(){var f=${JSON.stringify(map.files)},r=${JSON.stringify(map.routes)},done=0;`
+    + `window.${PRELOAD_GLOBAL}=function(){if(done)return;done=1;`
     + `var l=r[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!l)return;`
-    + `requestAnimationFrame(function(){setTimeout(function(){`
     + `for(var i=0;i<l.length;i++){var h=f[l[i]],e=document.createElement('link');`
     + `if(/\\.css$/.test(h)){e.rel='preload';e.as='style';e.crossOrigin=''}else if(/\\.js$/.test(h))e.rel='modulepreload';else{e.rel='preload';e.as='image'}`
-    + `e.href=h;document.head.appendChild(e)}},0)})})()`
+    + `e.href=h;document.head.appendChild(e)}}})()`
+}
+
+/** The entry's script tag as Vite writes it into index.html. */
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/
+
+/**
+ * The entry script runs once the launch screen is painted: index.html fetches it at once (a module
+ * preload) and runs it a frame later. Run as the document's own script, it ran before the first paint
+ * whenever it arrived first (a fast network, a repeat visit) and held the launch screen back while the
+ * app's code was compiled. A page that is not shown (where no frame comes) runs it at once.
+ */
+export function entryAfterFirstPaint(html: string): string {
+  const m = html.match(ENTRY_TAG)
+  if (!m) throw new Error('route-preload: no entry script in index.html')
+  const src = m[1]
+  const run = `(function(){var done=0;function run(){if(done)return;done=1;var s=document.createElement('script');`
+    + `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}`
+    + `if(document.visibilityState==='hidden'||typeof requestAnimationFrame!=='function')return run();`
+    + `requestAnimationFrame(function(){setTimeout(run,0)});setTimeout(run,250)})()`
+  return html.replace(m[0], `<link rel="modulepreload" crossorigin href="${src}">\n    <script>${run}</script>`)
 }
 
 /**
@@ -100,10 +126,13 @@ export function routePreload(startScript: string): Plugin {
           throw new Error(`route-preload: ${startScript} must build into one file without imports or exports`)
         }
         const code = start.code.replace(/\/\/# sourceMappingURL=.*$/m, '').replace(/<\/script/gi, '<\\/script').trim()
-        return [
-          { tag: 'script', children: `(function(){${code}\n})()`, injectTo: 'head-prepend' },
-          { tag: 'script', children: preloadScript(routeFiles(bundle)), injectTo: 'head-prepend' },
-        ]
+        return {
+          html: entryAfterFirstPaint(_html),
+          tags: [
+            { tag: 'script', children: `(function(){${code}\n})()`, injectTo: 'head-prepend' },
+            { tag: 'script', children: preloadScript(routeFiles(bundle)), injectTo: 'head-prepend' },
+          ],
+        }
       },
     },
     generateBundle: {

@@ -10,7 +10,7 @@ import { bodyText } from './body'
 import type { AppEnv, Deps } from './context'
 import type { DB } from './db'
 import { ApiError, envelope, failBody } from './envelope'
-import { appFileCaching, inlineScriptSources, securityHeaders } from './headers'
+import { appFileCaching, entryPreloadLinks, inlineScriptSources, securityHeaders } from './headers'
 import { MAX_BODY_DEPTH, nestsDeeper } from './input'
 import type { Settings } from './settings'
 import { DevOutbox, NoGateway, type SmsGateway } from './sms'
@@ -52,7 +52,9 @@ export function createApp(opts: AppOptions) {
   })
   // the built client's own inline scripts, by hash (read once: the build does not change under a running service)
   const index = deps.settings.staticDir ? path.join(deps.settings.staticDir, 'index.html') : ''
-  const inlineScripts = index && existsSync(index) ? inlineScriptSources(readFileSync(index, 'utf8')) : []
+  const indexHtml = index && existsSync(index) ? readFileSync(index, 'utf8') : ''
+  const inlineScripts = indexHtml ? inlineScriptSources(indexHtml) : []
+  const preloadLinks = indexHtml ? entryPreloadLinks(indexHtml) : undefined
   app.use('*', securityHeaders(deps.settings, inlineScripts))
 
   const api = new Hono<AppEnv>()
@@ -95,6 +97,8 @@ export function createApp(opts: AppOptions) {
       await next()
       const caching = c.res.status === 200 && !c.res.headers.has('Cache-Control') ? appFileCaching(c.req.path, c.res.headers.get('Content-Type')) : undefined
       if (caching) c.header('Cache-Control', caching)
+      // the page's entry script, asked for before the page is read
+      if (preloadLinks && c.res.status === 200 && c.res.headers.get('Content-Type')?.startsWith('text/html')) c.header('Link', preloadLinks)
     })
     app.use('*', serveStatic({ root, precompressed: true }))
     // Page addresses live in the hash; any other page path still opens the app.

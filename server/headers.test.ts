@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { createApp } from './app'
-import { appPolicy, inlineScriptSources } from './headers'
+import { appPolicy, entryPreloadLinks, inlineScriptSources } from './headers'
 import { makeService, type Service } from './testing'
 
 let s: Service
@@ -144,6 +144,24 @@ describe('the built client', () => {
     expect(directives((await other.app.request('http://127.0.0.1/')).headers.get('content-security-policy'))['script-src']).toEqual(["'self'", `'sha256-${hash}'`])
     // the app's index.html: its one inline script (the launch screen's choice) is named
     expect(inlineScriptSources(readFileSync(new URL('../index.html', import.meta.url), 'utf8'))).toHaveLength(1)
+  })
+
+  it('index.html goes out with its module preloads as a Link header; other answers without', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'quillo-static-'))
+    writeFileSync(path.join(dir, 'index.html'), '<html><head><link rel="modulepreload" crossorigin href="./assets/index-A1.js"><link rel="icon" href="./x.svg"></head></html>')
+    const other = await makeService({ settings: { staticDir: dir } })
+    expect((await other.app.request('http://127.0.0.1/')).headers.get('link')).toBe('</assets/index-A1.js>; rel=modulepreload; crossorigin')
+    expect((await other.app.request('http://127.0.0.1/x.svg')).headers.get('link')).toBeNull()
+  })
+
+  it.each([
+    ['a root address', '<link rel="modulepreload" href="/assets/a.js">', '</assets/a.js>; rel=modulepreload; crossorigin'],
+    ['two, in order', '<link rel=modulepreload href="./a.js"><link rel="modulepreload" href="./b.js">', '</a.js>; rel=modulepreload; crossorigin, </b.js>; rel=modulepreload; crossorigin'],
+    ['another origin', '<link rel="modulepreload" href="https://cdn.example/a.js">', undefined],
+    ['a way out of the root', '<link rel="modulepreload" href="../a.js">', undefined],
+    ['no preload', '<link rel="stylesheet" href="./a.css">', undefined],
+  ])('the preload header of a page with %s', (_name, html, expected) => {
+    expect(entryPreloadLinks(html)).toBe(expected)
   })
 
   it('no directive allows scripts from elsewhere, inline scripts or evaluated text', () => {

@@ -21,6 +21,24 @@ export function inlineScriptSources(html: string): string[] {
 }
 
 /**
+ * The `Link` header of index.html: its module preloads (the app's entry script) as preload hints, so the
+ * browser asks for the entry script as soon as the page's headers arrive, before it reads the page.
+ * Addresses are taken from the service's root, where the page is served. Undefined for none.
+ */
+export function entryPreloadLinks(html: string): string | undefined {
+  const links: string[] = []
+  for (const m of html.matchAll(/<link\b([^>]*)>/gi)) {
+    const attrs = m[1]
+    if (!/\brel\s*=\s*["']?modulepreload\b/i.test(attrs)) continue
+    const href = attrs.match(/\bhref\s*=\s*["']([^"']+)["']/i)?.[1]
+    // only this origin's own files, by a plain relative or root address
+    if (!href || !/^(\.\/|\/)?[\w./-]+\.js$/.test(href) || href.includes('..')) continue
+    links.push(`<${new URL(href, 'http://x/').pathname}>; rel=modulepreload; crossorigin`)
+  }
+  return links.length ? links.join(', ') : undefined
+}
+
+/**
  * The app's policy: scripts only from this origin, plus the inline scripts of index.html named by their
  * hashes (nothing evaluates text); styles from this origin plus inline styles (the launch screen's style
  * element and the style attributes Vue and Vant set); pictures from this origin, data: (icons, QR codes) and

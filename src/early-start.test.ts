@@ -1,5 +1,4 @@
-// The start script inlined into index.html: what it sends for the address, and the pictures it fetches
-// ahead from an answer.
+// The start script inlined into index.html: what it sends for the address.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 
 type Sent = { path: string; body: Record<string, unknown>; answer: Promise<Response> }
@@ -13,13 +12,11 @@ async function startOn(hash: string, stored: unknown, answer: unknown = { code: 
     calls.push({ url, init })
     return Promise.resolve(new Response(JSON.stringify(answer), { status: 200, headers: { 'content-type': 'application/json' } }))
   })
-  const pictures: string[] = []
-  vi.stubGlobal('Image', class { decoding = ''; set src(v: string) { pictures.push(v) } })
   vi.resetModules()
   await import('./early-start')
   await new Promise((r) => setTimeout(r, 0))
   const sent = (window as unknown as { __quilloEarly: Sent[] }).__quilloEarly
-  return { calls, sent, pictures }
+  return { calls, sent }
 }
 
 afterEach(() => {
@@ -48,22 +45,5 @@ describe('the start script', () => {
     const { calls, sent } = await startOn(hash, stored)
     expect(calls).toEqual([])
     expect(sent).toEqual([])
-  })
-
-  it('fetches ahead the first six pictures of the service\'s own an answer names, once each, in order', async () => {
-    const own = (n: number) => `${location.origin}/files/pic/mall/${n}/main.svg`
-    const answer = {
-      code: 200,
-      data: {
-        imagePath: own(1),
-        again: own(1),
-        joined: `${own(7)},${own(8)}`,
-        elsewhere: 'https://elsewhere.example/p.png',
-        name: 'not a picture',
-        result: [2, 3, 4, 5, 6, 9].map((n) => ({ thumb: own(n) })),
-      },
-    }
-    const { pictures } = await startOn('#/pages/product/dh?id=1', undefined, answer)
-    expect(pictures).toEqual([1, 2, 3, 4, 5, 6].map(own))
   })
 })

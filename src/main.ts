@@ -33,8 +33,6 @@ function start(): void {
     document.documentElement.classList.add('q-starting')
   } else if (first.tab === appIdentity.entryPage) requestBannersEarly()
   createApp(App).mount('#app')
-  // the service worker (start without a network, new builds) once the page has loaded
-  startAppWorker()
   // Enter and Space on the clickable elements that are not native buttons
   installActivationKeys()
   void web.history
@@ -61,7 +59,11 @@ function start(): void {
     .finally(() => {
       // the other pages' table, toasts, dialogs and the media services load after the first page, while
       // the browser is idle, once the first screen's pictures are in (they delay the load event)
-      const later = () => void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
+      const later = () => {
+        // the manifest and the service worker (start without a network, new builds)
+        startAppWorker()
+        void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
+      }
       const whenIdle = () => {
         if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
         else setTimeout(later, 2000)
@@ -84,7 +86,9 @@ function afterFirstPage(fn: () => void): void {
   else window.addEventListener('load', idle, { once: true })
 }
 
-// The page in the address: its view's files and its first requests start now, before the shell exists.
+// The page in the address: its view's files (listed by index.html) and its first requests start now,
+// before the shell exists.
+;(window as { __quilloPreloadPage?: () => void }).__quilloPreloadPage?.()
 const hasRoute = (path: string) => routeByPath.has(path)
 const first = startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute)
 startEarly(decodeHashPath(location.hash))

@@ -6,6 +6,7 @@ import { adoptEarly } from '../common/request'
 import { resolveAddress } from '../platform/navigator'
 import { readAnswer } from '../platform/web/http'
 import { loadDemoData } from './demo-data'
+import { fetchPicturesAhead } from './early-pictures'
 import { appIdentity, routeByPath, viewLoader } from './routes'
 
 /** The demo data sets a page shows on its first load. */
@@ -19,7 +20,10 @@ interface SentEarly { path: string; body: object; answer: Promise<Response> }
 export function startEarly(address: string): void {
   const sent = (window as unknown as { __quilloEarly?: SentEarly[] }).__quilloEarly
   for (const s of Array.isArray(sent) ? sent : []) {
-    adoptEarly(s.path, s.body, s.answer.then((res) => readAnswer(res, 'json')))
+    const answer = s.answer.then((res) => readAnswer(res, 'json'))
+    adoptEarly(s.path, s.body, answer)
+    // the first pictures it names start loading too: the page draws them when it is built
+    answer.then((a) => { if (a.statusCode < 400 && a.parsed) fetchPicturesAhead(a.data) }, () => undefined)
   }
   if (!address) return
   const { path } = resolveAddress('/' + address)

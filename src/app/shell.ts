@@ -22,6 +22,8 @@ export const shell = reactive({
   refreshing: {} as Record<number, boolean>,
   /** keys of the open pages, bottom first (kept in step after every navigation) */
   stack: [] as number[],
+  /** the tab page beneath a page opened by its address, while it waits to be built (its tab bar too) */
+  tabWaiting: '' as string,
 })
 
 /** What a page whose view could not be fetched shows (offline, say) until it loads. */
@@ -65,11 +67,13 @@ let buildBelow: (() => void) | undefined
 /** At a start on a page above `tab`: that tab waits for `buildTabBelow`. */
 export function deferTabBelow(tab: string): void {
   tabBelow = tab
+  shell.tabWaiting = tab
 }
 
 /** Builds the tab page that waits beneath the first page (nothing when none waits). */
 export function buildTabBelow(): void {
   tabBelow = undefined
+  shell.tabWaiting = ''
   const run = buildBelow
   buildBelow = undefined
   run?.()

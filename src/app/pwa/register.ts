@@ -11,9 +11,29 @@ const CONFIRM_LOSS = '当前页面有尚未提交的内容，更新后将不再�
 
 let flow: UpdateFlow | undefined
 
-/** Starts the worker (a build served by the local service or any host; never the dev server). */
+/** Where the build puts the web app manifest (beside index.html). */
+export const MANIFEST_HREF = './manifest.webmanifest'
+
+/**
+ * Links the manifest (the build leaves the link out of index.html: linked there, the browser fetches the
+ * manifest and its icons while the first page loads).
+ */
+export function linkManifest(doc: Document = document): void {
+  if (doc.querySelector('link[rel="manifest"]')) return
+  const link = doc.createElement('link')
+  link.rel = 'manifest'
+  link.href = MANIFEST_HREF
+  doc.head.appendChild(link)
+}
+
+/**
+ * Makes the app installable and starts the worker (a build served by the local service or any host; never
+ * the dev server). Called once the first page is up.
+ */
 export function startAppWorker(): void {
-  if (import.meta.env.DEV || flow || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  if (import.meta.env.DEV || flow || typeof navigator === 'undefined') return
+  linkManifest()
+  if (!('serviceWorker' in navigator)) return
   if (document.readyState === 'complete') void register()
   else window.addEventListener('load', () => void register(), { once: true })
 }

@@ -1,0 +1,84 @@
+// The build's chunks: which modules go into the shared "kit", the bundler's helpers merged back into
+// the entry (checked by running the merged files), and Vant components imported from their own modules.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
+import { afterEach, describe, expect, it } from 'vitest'
+import { kitModules, mergeRuntimeIntoEntry, ownModules } from './chunk-groups'
+
+type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boolean }>
+const api = (g: Graph) => ({
+  getModuleIds: () => Object.keys(g),
+  getModuleInfo: (id: string) => (g[id] ? {
+    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [],
+  } as never : null),
+})
+
+describe('the kit', () => {
+  const page = (n: number, imports: string[]) => [`/src/pages/p${n}/p${n}.vue`, { dynamic: true, imports }] as const
+  const graph: Graph = Object.fromEntries([
+    ['/src/main.ts', { entry: true, imports: ['/vue.js', '/src/app/routes.ts'] }],
+    ['/src/app/routes.ts', {}],
+    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/vue.js', {}],
+    ['/vant/button.mjs', { imports: ['/vue.js', '/vant/icon.mjs'] }],
+    ['/vant/icon.mjs', { imports: ['/vue.js'] }],
+    ['/src/pages/shared.ts', {}],
+    ['/src/pages/rare.ts', {}],
+    page(1, ['/vant/button.mjs', '/src/pages/shared.ts', '/src/pages/rare.ts']),
+    page(2, ['/vant/button.mjs', '/src/pages/shared.ts', '/src/pages/rare.ts']),
+    page(3, ['/vant/icon.mjs', '/src/pages/shared.ts', '/vue.js']),
+    page(4, ['/src/pages/p1/p1.vue']),
+  ])
+
+  it('holds the views\' table and what enough pages share, never what the entry loads or a page\'s own view', () => {
+    // (page 4 loads page 1's view, which stays a chunk of its own, and so what page 1 imports)
+    expect([...kitModules(api(graph), 3)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/rare.ts', '/src/pages/shared.ts', '/vant/button.mjs', '/vant/icon.mjs'])
+    expect([...kitModules(api(graph), 4)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/shared.ts', '/vant/icon.mjs'])
+  })
+})
+
+describe('the bundler\'s helpers, merged into the entry', () => {
+  let dir = ''
+  afterEach(() => { if (dir) rmSync(dir, { recursive: true, force: true }) })
+
+  const chunk = (fileName: string, code: string, imports: string[], isEntry = false) =>
+    ({ type: 'chunk' as const, fileName, name: fileName, isEntry, code, imports, facadeModuleId: isEntry ? '/src/main.ts' : null })
+
+  it('leaves no file of helpers, and the entry and a page chunk still use them', async () => {
+    const runtime = 'assets/rolldown-runtime-AbC1.js'
+    const bundle: Record<string, ReturnType<typeof chunk>> = {
+      [runtime]: chunk(runtime, 'var e=(t)=>({ns:t}),o=(t)=>t*2;export{e as n,o as t};', []),
+      'assets/index-X1.js': chunk('assets/index-X1.js', 'import{n as e}from"./rolldown-runtime-AbC1.js";const a=e(1);export{a as A};', [runtime], true),
+      'assets/page-P1.js': chunk('assets/page-P1.js', 'import{A as a}from"./index-X1.js";import{n as e,t as d}from"./rolldown-runtime-AbC1.js";export const out=[a,e(2),d(21)];', ['assets/index-X1.js', runtime]),
+    }
+    mergeRuntimeIntoEntry(bundle)
+    expect(Object.keys(bundle).sort()).toEqual(['assets/index-X1.js', 'assets/page-P1.js'])
+    expect(bundle['assets/index-X1.js'].imports).toEqual([])
+    expect(bundle['assets/page-P1.js'].imports).toEqual(['assets/index-X1.js'])
+    expect(Object.values(bundle).some((c) => c.code.includes('rolldown-runtime'))).toBe(false)
+    dir = mkdtempSync(join(tmpdir(), 'quillo-chunks-'))
+    for (const c of Object.values(bundle)) writeFileSync(join(dir, c.fileName.split('/').pop()!), c.code)
+    const page = await import(pathToFileURL(join(dir, 'page-P1.js')).href)
+    expect(page.out).toEqual([{ ns: 1 }, { ns: 2 }, 42])
+  })
+
+  it('changes nothing in a build without such a file', () => {
+    const bundle = { 'assets/index-X1.js': chunk('assets/index-X1.js', 'export const a=1;', [], true) }
+    mergeRuntimeIntoEntry(bundle)
+    expect(bundle['assets/index-X1.js'].code).toBe('export const a=1;')
+  })
+})
+
+describe('Vant components from their own modules', () => {
+  const vant = { type: 'component' as const, resolve: (name: string) => (name === 'VanPullRefresh' ? { name: 'PullRefresh', from: 'vant/es', sideEffects: 'vant/es/pull-refresh/style/index' } : name === 'Other' ? { name: 'Other', from: 'elsewhere' } : undefined) }
+
+  it.each([
+    ['VanPullRefresh', { name: 'PullRefresh', from: 'vant/es/pull-refresh', sideEffects: 'vant/es/pull-refresh/style/index' }],
+    ['Other', { name: 'Other', from: 'elsewhere' }],
+    ['Unknown', undefined],
+  ])('%s', (name, expected) => {
+    expect(ownModules(vant).resolve(name)).toEqual(expected)
+  })
+})

@@ -1,0 +1,166 @@
+// Build setting: the chunks a page opened by its address waits for. Split by module, a page needed a dozen
+// small files (each Vant component, its style helper, a few shared helpers), and on a phone's network every
+// file costs a round trip and a connection that the entry script waits for. So the code several pages share,
+// and the table of the pages' views, go into one chunk, "kit", which every page loads first.
+import type { Plugin, Rollup } from 'vite'
+
+type ModuleInfo = Rollup.ModuleInfo
+interface ChunkApi {
+  getModuleInfo(id: string): ModuleInfo | null
+  getModuleIds(): Iterable<string>
+}
+
+/** A page's view: a dynamically imported component under src/pages. */
+const PAGE_VIEW = /\/src\/pages\/.+\.vue$/
+/** The table of the pages' views (see src/app/page-views.ts). */
+const VIEWS_TABLE = /\/src\/app\/page-views\.ts$/
+
+export interface KitOptions {
+  /** shared by at least this many pages' views, a module goes into the kit */
+  minPages: number
+  /** entries built apart, whose modules stay out of the app's chunk (the inline start script) */
+  apart?: string[]
+}
+
+/**
+ * The build's chunks: "kit", the views' table and every module that at least `minPages` pages' views
+ * use and the entry does not load already; and the app's entry chunk, which keeps everything the entry
+ * loads at once (with a group beside it, the bundler would otherwise split the entry's own modules out
+ * into files of their own).
+ */
+export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
+  let kit = new Set<string>()
+  let startOnly = new Set<string>()
+  return {
+    name: 'quillo:kit-chunk',
+    apply: 'build',
+    config: () => ({
+      build: { rolldownOptions: { output: { codeSplitting: { groups: [
+        { name: 'app', tags: ['$initial'], test: (id: string) => !startOnly.has(id), priority: 1 },
+        { name: 'kit', test: (id: string) => kit.has(id), includeDependenciesRecursively: false },
+      ] } } } },
+    }),
+    // (before the build writes index.html and the preload tables, which then never name the runtime file)
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        mergeRuntimeIntoEntry(bundle as unknown as Record<string, OutputItem>)
+      },
+    },
+    buildEnd() {
+      startOnly = new Set()
+      for (const id of options.apart ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => startOnly.add(x))
+      kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages)
+    },
+  }
+}
+
+/** Marks every module `root` imports, directly or not (static imports only). */
+function reachFrom(root: string, info: (id: string) => ModuleInfo | null, mark: (id: string) => void): void {
+  const seen = new Set<string>()
+  const stack = [root]
+  while (stack.length) {
+    const id = stack.pop()!
+    if (seen.has(id)) continue
+    seen.add(id)
+    mark(id)
+    for (const next of info(id)?.importedIds ?? []) stack.push(next)
+  }
+}
+
+/** The modules of the kit: what each chunk root (the entry, every module loaded by `import()`) reaches. */
+export function kitModules(api: ChunkApi, minPages: number): Set<string> {
+  const ids = [...api.getModuleIds()]
+  const fromEntry = new Set<string>()
+  const pagesOf = new Map<string, Set<string>>()
+  const reach = (root: string, mark: (id: string) => void) => reachFrom(root, (x) => api.getModuleInfo(x), mark)
+  for (const id of ids) {
+    const m = api.getModuleInfo(id)
+    if (!m) continue
+    if (m.isEntry) reach(id, (x) => fromEntry.add(x))
+    else if (PAGE_VIEW.test(id) && m.dynamicImporters.length) {
+      reach(id, (x) => {
+        if (x === id) return
+        let pages = pagesOf.get(x)
+        if (!pages) pagesOf.set(x, (pages = new Set()))
+        pages.add(id)
+      })
+    }
+  }
+  const kit = new Set<string>()
+  for (const id of ids) {
+    if (fromEntry.has(id)) continue
+    const m = api.getModuleInfo(id)
+    // a page's own view stays its own chunk, and so does what is loaded by `import()` on its own
+    if (PAGE_VIEW.test(id) && m?.dynamicImporters.length) continue
+    if (VIEWS_TABLE.test(id) || (pagesOf.get(id)?.size ?? 0) >= minPages) kit.add(id)
+  }
+  return kit
+}
+
+type ComponentResolver = { type: 'component' | 'directive'; resolve: (name: string) => unknown }
+type Resolved = { name: string; from: string; sideEffects?: unknown }
+
+/**
+ * A Vant resolver whose imports name each component's own module ("vant/es/button") instead of Vant's
+ * index, which imports every component: through the index, every page would seem to use all of Vant.
+ */
+export function ownModules(resolver: ComponentResolver): ComponentResolver {
+  return {
+    ...resolver,
+    resolve(name) {
+      const found = resolver.resolve(name) as Resolved | undefined
+      if (!found || typeof found.from !== 'string' || !/^vant\/(es|lib)$/.test(found.from)) return found
+      const side = Array.isArray(found.sideEffects) ? found.sideEffects[0] : found.sideEffects
+      const dir = typeof side === 'string' ? side.match(/^vant\/(?:es|lib)\/([^/]+)\/style/)?.[1] : undefined
+      return dir ? { ...found, from: `${found.from}/${dir}` } : found
+    },
+  }
+}
+
+type OutputItem = { type: 'chunk'; fileName: string; name: string; isEntry: boolean; code: string; imports: string[]; facadeModuleId: string | null } | { type: 'asset'; fileName: string }
+
+/** How the bundler names the chunk of its own helpers, when it makes one. */
+const RUNTIME_CHUNK = /(^|\/)rolldown-runtime-[\w-]+\.js$/
+/** The name the entry exports the helpers under (no minified name is this long). */
+const HELPERS = '__quilloRuntime'
+
+/**
+ * With the chunk groups, the bundler puts its own few helpers (module namespaces, CommonJS wrappers) in
+ * a file of their own, which every page then fetches beside the entry: one more request on the way to
+ * the first screen. The helpers go back into the entry, which hands them on to the chunks that use them.
+ * The entry's file keeps its name: its content still follows from what the name was made of.
+ */
+export function mergeRuntimeIntoEntry(bundle: Record<string, OutputItem>): void {
+  const runtime = Object.values(bundle).find((o) => o.type === 'chunk' && RUNTIME_CHUNK.test(o.fileName))
+  if (!runtime || runtime.type !== 'chunk') return
+  const entries = Object.values(bundle).filter((o) => o.type === 'chunk' && o.isEntry && o.imports.includes(runtime.fileName))
+  const entry = entries.find((o) => o.type === 'chunk' && o.facadeModuleId && !/early-start/.test(o.facadeModuleId)) ?? entries[0]
+  if (!entry || entry.type !== 'chunk') throw new Error('kit: the bundler\'s helpers are used, but no entry imports them')
+  const exported = runtime.code.match(/export\s*\{([^}]*)\};?\s*$/)
+  if (!exported) throw new Error('kit: unexpected shape of the bundler\'s helpers')
+  const fields = exported[1].split(',').map((x) => x.trim()).filter(Boolean).map((spec) => {
+    const [local, as] = spec.split(/\s+as\s+/)
+    return `${JSON.stringify(as ?? local)}:${local}`
+  })
+  const helpers = `var ${HELPERS}=(()=>{${runtime.code.slice(0, exported.index)}\nreturn{${fields.join(',')}}})();`
+  const base = (f: string) => f.split('/').pop()!
+  const importOf = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${base(runtime.fileName).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}["'];?`, 'g')
+  const bindings = (specs: string, from: string) => specs.split(',').map((x) => x.trim()).filter(Boolean).map((spec) => {
+    const [name, as] = spec.split(/\s+as\s+/)
+    return `${as ?? name}=${from}[${JSON.stringify(name)}]`
+  }).join(',')
+  for (const o of Object.values(bundle)) {
+    if (o.type !== 'chunk' || !o.imports.includes(runtime.fileName)) continue
+    if (o === entry) {
+      o.code = o.code.replace(importOf, (_m, specs: string) => `var ${bindings(specs, HELPERS)};`)
+      o.code = `${helpers}\n${o.code}\nexport{${HELPERS}};`
+      o.imports = o.imports.filter((f) => f !== runtime.fileName)
+    } else {
+      o.code = o.code.replace(importOf, (_m, specs: string) => `import{${HELPERS} as ${HELPERS}In}from"./${base(entry.fileName)}";var ${bindings(specs, `${HELPERS}In`)};`)
+      o.imports = [...new Set(o.imports.map((f) => (f === runtime.fileName ? entry.fileName : f)))]
+    }
+    if (o.code.includes(base(runtime.fileName))) throw new Error(`kit: ${o.fileName} still names the bundler's helpers`)
+  }
+  delete bundle[runtime.fileName]
+}
