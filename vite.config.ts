@@ -13,8 +13,10 @@ import pkg from './package.json' with { type: 'json' }
 import { routePreload } from './scripts/route-preload.ts'
 import { kitChunks, ownModules } from './scripts/chunk-groups.ts'
 
-/** The small pictures that go inline into the pages' chunks and styles. */
-const INLINE_PICTURES = /[\\/]static[\\/](goods-placeholder|img-placeholder|event-placeholder|profile[\\/][\w-]+)\.svg$/
+/** The pictures the first screen (the entry) draws: files of their own, so the entry script stays small. */
+const FIRST_SCREEN_PICTURES = /[\\/]static[\\/](tab-[\w-]+|grid[\\/][\w-]+|logo|list-empty|list-failed|offline|pdd-mark|home-banner)\.svg$/
+/** Up to this size, the other pictures go inline into the chunk or the styles that use them. */
+const INLINE_PICTURE_BYTES = 1700
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 // the running build's version (settings, "当前版本"): package.json's, unless the build is told another
@@ -28,7 +30,10 @@ export default defineConfig({
     // (each from its own module, not Vant's index: the build then sees which page uses which component)
     Components({ resolvers: [ownModules(VantResolver())], dts: false }),
     // Vant's icon font as a file of its own instead of inline in the stylesheet
-    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/quillo-vant-icon', import.meta.url))),
+    vantIconFontFile(fileURLToPath(new URL('./node_modules/.cache/quillo-vant-icon', import.meta.url)), [
+      fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./server', import.meta.url)),
+      fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
+    ]),
     // the home's banner in the launch screen's outline of the home
     launchBanner(fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url))),
     // the entry chunk compiled while it loads, not function by function while the app starts
@@ -59,10 +64,10 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
-    // pictures stay files of their own: inlined, they would weigh on the scripts that draw the first screen;
-    // but the placeholders and the profile's little pictures, a few hundred bytes each, go inline into the
-    // pages that show them (each file would be one more request while such a page starts)
-    assetsInlineLimit: (file) => (file.endsWith('.svg') ? INLINE_PICTURES.test(file) : undefined),
+    // the first screen's pictures stay files of their own: inlined, they would weigh on the script that draws
+    // it; the pages' little pictures (icons, placeholders, a kilobyte or so each) go inline into the pages
+    // that show them: each file would be one more request while such a page starts
+    assetsInlineLimit: (file, content) => (file.endsWith('.svg') ? !FIRST_SCREEN_PICTURES.test(file) && content.length <= INLINE_PICTURE_BYTES : undefined),
   },
   test: {
     restoreMocks: true,

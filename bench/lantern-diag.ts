@@ -33,7 +33,8 @@ for (const [label, timings] of Simulator.allNodeTimings as Map<string, Map<any, 
     const what = node.type === 'network'
       ? `${node.request.priority} ${node.request.resourceType} ${node.request.transferSize}B ${node.request.url.replace(origin, '').slice(0, 60)}`
       : `cpu ${(node.event?.dur ?? 0) / 1000}ms obs ${node.childEvents?.filter((e: any) => /EvaluateScript|FunctionCall|Layout|ParseHTML|TimerFire|FireAnimationFrame|v8.compile/.test(e.name)).map((e: any) => e.name + (e.args?.data?.url ? ':' + String(e.args.data.url).split('/').pop()?.slice(0, 20) : '')).slice(0, 4).join(',')}`
-    console.log(`${t.startTime.toFixed(0).padStart(6)} ${t.endTime.toFixed(0).padStart(6)}  ${what}`)
+    const deps = process.env.DIAG_DEPS ? '  <- ' + node.getDependencies().map((d: any) => d.type === 'network' ? d.request.url.split('/').pop().slice(0, 24) : `cpu@${((d.startTime - rows[0][0].startTime) / 1000).toFixed(0)}`).join(',') + (node.type === 'network' ? ' init=' + JSON.stringify(node.request.initiator).slice(0, 120) : '') : ''
+    console.log(`${t.startTime.toFixed(0).padStart(6)} ${t.endTime.toFixed(0).padStart(6)}  ${what}${deps}`)
   }
 }
 await browser.disconnect()

@@ -32,10 +32,11 @@ describe('the kit', () => {
     page(4, ['/src/pages/p1/p1.vue']),
   ])
 
-  it('holds the views\' table and what enough pages share, never what the entry loads or a page\'s own view', () => {
-    // (page 4 loads page 1's view, which stays a chunk of its own, and so what page 1 imports)
-    expect([...kitModules(api(graph), 3)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/rare.ts', '/src/pages/shared.ts', '/vant/button.mjs', '/vant/icon.mjs'])
-    expect([...kitModules(api(graph), 4)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/shared.ts', '/vant/icon.mjs'])
+  it('holds the views\' table and what enough pages share, never a page\'s own view', () => {
+    // (page 4 loads page 1's view, which stays a chunk of its own, and so what page 1 imports; what the
+    // entry loads, here vue.js, stays in the entry's chunk, whose group goes first)
+    expect([...kitModules(api(graph), 3)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/rare.ts', '/src/pages/shared.ts', '/vant/button.mjs', '/vant/icon.mjs', '/vue.js'])
+    expect([...kitModules(api(graph), 4)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/shared.ts', '/vant/icon.mjs', '/vue.js'])
   })
 })
 

@@ -24,7 +24,7 @@ export interface KitOptions {
 
 /**
  * The build's chunks: "kit", the views' table and every module that at least `minPages` pages' views
- * use and the entry does not load already; and the app's entry chunk, which keeps everything the entry
+ * use, apart from what the entry loads already; and the app's entry chunk, which keeps everything the entry
  * loads at once (with a group beside it, the bundler would otherwise split the entry's own modules out
  * into files of their own).
  */
@@ -68,17 +68,19 @@ function reachFrom(root: string, info: (id: string) => ModuleInfo | null, mark: 
   }
 }
 
-/** The modules of the kit: what each chunk root (the entry, every module loaded by `import()`) reaches. */
+/**
+ * The modules for the kit: the views' table, and what at least `minPages` pages' views import, directly or
+ * not. (What the entry loads at once is among them, but stays in the entry: its group goes first. Worked
+ * out here, the entry's share would take in every module that an index such as Vant's utilities names.)
+ */
 export function kitModules(api: ChunkApi, minPages: number): Set<string> {
   const ids = [...api.getModuleIds()]
-  const fromEntry = new Set<string>()
   const pagesOf = new Map<string, Set<string>>()
   const reach = (root: string, mark: (id: string) => void) => reachFrom(root, (x) => api.getModuleInfo(x), mark)
   for (const id of ids) {
     const m = api.getModuleInfo(id)
     if (!m) continue
-    if (m.isEntry) reach(id, (x) => fromEntry.add(x))
-    else if (PAGE_VIEW.test(id) && m.dynamicImporters.length) {
+    if (PAGE_VIEW.test(id) && m.dynamicImporters.length) {
       reach(id, (x) => {
         if (x === id) return
         let pages = pagesOf.get(x)
@@ -89,7 +91,6 @@ export function kitModules(api: ChunkApi, minPages: number): Set<string> {
   }
   const kit = new Set<string>()
   for (const id of ids) {
-    if (fromEntry.has(id)) continue
     const m = api.getModuleInfo(id)
     // a page's own view stays its own chunk, and so does what is loaded by `import()` on its own
     if (PAGE_VIEW.test(id) && m?.dynamicImporters.length) continue

@@ -1,7 +1,8 @@
-// Build plugin: a page opened by its address starts what it needs with the document. Two small inline
-// scripts go into index.html: the start script (src/early-start.ts, the page's first requests) and one
-// that adds preload links for the page's view chunk, the chunks it imports and their styles (what the
-// entry does not hold already), so they travel beside the entry script instead of after it.
+// Build plugin: a page opened by its address starts what it needs with the document. Small inline scripts
+// go into index.html: the start script (src/early-start.ts, the page's first requests), one that adds
+// preload links for the page's view chunk, the chunks it imports and their styles (what the entry does not
+// hold already), so they travel beside the entry script instead of after it, and one that runs the entry
+// script once the launch screen is painted.
 import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 
@@ -62,22 +63,23 @@ export function routeFiles(bundle: Rollup.OutputBundle): { files: string[]; rout
   return { files, routes }
 }
 
-/** The global through which the entry asks for its page's preloads (see `preloadPageFiles` in src/main.ts). */
+/** The global through which the entry asks for its page's preloads (src/main.ts). */
 export const PRELOAD_GLOBAL = '__quilloPreloadPage'
 
 /**
- * The inline script: it defines the function that adds the preload links of the page in the address
- * (nothing for an unknown or the entry page). The entry calls it first thing: the page's files then
- * follow the entry script instead of sharing the network with it, which on a slow connection holds the
- * entry back more than it brings the page forward (each preload is small; the entry is not).
+ * The inline script: the preload links of the page in the address (nothing for an unknown or the entry
+ * page), added once the launch screen is painted (a frame after the document is read), so the first paint
+ * never waits for them, or when the entry asks first (`__quilloPreloadPage`, src/main.ts), whichever
+ * comes first. They travel beside the entry script, whose own preload index.html starts at once.
  */
 export function preloadScript(map: { files: string[]; routes: Record<string, number[]> }): string {
   return `(function(){var f=${JSON.stringify(map.files)},r=${JSON.stringify(map.routes)},done=0;`
-    + `window.${PRELOAD_GLOBAL}=function(){if(done)return;done=1;`
+    + `var add=window.${PRELOAD_GLOBAL}=function(){if(done)return;done=1;`
     + `var l=r[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!l)return;`
     + `for(var i=0;i<l.length;i++){var h=f[l[i]],e=document.createElement('link');`
     + `if(/\\.css$/.test(h)){e.rel='preload';e.as='style';e.crossOrigin=''}else if(/\\.js$/.test(h))e.rel='modulepreload';else{e.rel='preload';e.as='image'}`
-    + `e.href=h;document.head.appendChild(e)}}})()`
+    + `e.href=h;document.head.appendChild(e)}};`
+    + `if(typeof requestAnimationFrame==='function')requestAnimationFrame(function(){setTimeout(add,0)})})()`
 }
 
 /** The entry's script tag as Vite writes it into index.html. */
