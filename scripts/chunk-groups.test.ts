@@ -79,7 +79,7 @@ describe('Vant components from their own modules', () => {
     ['VanPullRefresh', { name: 'PullRefresh', from: 'vant/es/pull-refresh', sideEffects: 'vant/es/pull-refresh/style/index' }],
     ['Other', { name: 'Other', from: 'elsewhere' }],
     ['Unknown', undefined],
-  ])('%s', (name, expected) => {
-    expect(ownModules(vant).resolve(name)).toEqual(expected)
+  ])('%s', async (name, expected) => {
+    expect(await ownModules(vant).resolve(name)).toEqual(expected)
   })
 })

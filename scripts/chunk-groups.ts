@@ -3,6 +3,7 @@
 // file costs a round trip and a connection that the entry script waits for. So the code several pages share,
 // and the table of the pages' views, go into one chunk, "kit", which every page loads first.
 import type { Plugin, Rollup } from 'vite'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 
 type ModuleInfo = Rollup.ModuleInfo
 interface ChunkApi {
@@ -99,19 +100,16 @@ export function kitModules(api: ChunkApi, minPages: number): Set<string> {
   return kit
 }
 
-type ComponentResolver = { type: 'component' | 'directive'; resolve: (name: string) => unknown }
-type Resolved = { name: string; from: string; sideEffects?: unknown }
-
 /**
  * A Vant resolver whose imports name each component's own module ("vant/es/button") instead of Vant's
  * index, which imports every component: through the index, every page would seem to use all of Vant.
  */
-export function ownModules(resolver: ComponentResolver): ComponentResolver {
+export function ownModules(resolver: ComponentResolverObject): ComponentResolverObject {
   return {
     ...resolver,
-    resolve(name) {
-      const found = resolver.resolve(name) as Resolved | undefined
-      if (!found || typeof found.from !== 'string' || !/^vant\/(es|lib)$/.test(found.from)) return found
+    async resolve(name) {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || typeof found.from !== 'string' || !/^vant\/(es|lib)$/.test(found.from)) return found
       const side = Array.isArray(found.sideEffects) ? found.sideEffects[0] : found.sideEffects
       const dir = typeof side === 'string' ? side.match(/^vant\/(?:es|lib)\/([^/]+)\/style/)?.[1] : undefined
       return dir ? { ...found, from: `${found.from}/${dir}` } : found
