@@ -57,7 +57,7 @@ test('a promotion link opens the service page standing in for the partner app, m
 
 test('the entry script asks for eager compilation on its first line, in every encoding the service sends', async ({ page }) => {
   const html = await (await page.request.get('/')).text()
-  const entry = /<script type="module" crossorigin src="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
+  const entry = /<link rel="modulepreload" crossorigin href="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
   expect(entry).toBeTruthy()
   for (const encoding of ['br', 'gzip', 'identity']) {
     const res = await page.request.get(`/${entry}`, { headers: { 'accept-encoding': encoding } })

@@ -2,7 +2,7 @@
 // endpoint catalogue under /api (POST, JSON body, the envelope, HTTP 200), serves generated and
 // uploaded pictures, the partner pages behind promotion links, the invitation page, the development
 // helpers (outside production) and the built client.
-import { existsSync, readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
@@ -50,12 +50,10 @@ export function createApp(opts: AppOptions) {
     c.set('deps', deps)
     await next()
   })
-  // the built client's own inline scripts, by hash (read once: the build does not change under a running service)
-  const index = deps.settings.staticDir ? path.join(deps.settings.staticDir, 'index.html') : ''
-  const indexHtml = index && existsSync(index) ? readFileSync(index, 'utf8') : ''
-  const inlineScripts = indexHtml ? inlineScriptSources(indexHtml) : []
-  const preloadLinks = indexHtml ? entryPreloadLinks(indexHtml) : undefined
-  app.use('*', securityHeaders(deps.settings, inlineScripts))
+  // the built client's own inline scripts, by hash, and its entry's preload: read again whenever the page
+  // changes (a new build can be put in place under the running service; its page must still start)
+  const page = builtPage(deps.settings.staticDir ? path.join(deps.settings.staticDir, 'index.html') : '')
+  app.use('*', securityHeaders(deps.settings, () => page().inlineScripts))
 
   const api = new Hono<AppEnv>()
   api.use('*', async (c, next) => {
@@ -98,6 +96,7 @@ export function createApp(opts: AppOptions) {
       const caching = c.res.status === 200 && !c.res.headers.has('Cache-Control') ? appFileCaching(c.req.path, c.res.headers.get('Content-Type')) : undefined
       if (caching) c.header('Cache-Control', caching)
       // the page's entry script, asked for before the page is read
+      const preloadLinks = page().preloadLinks
       if (preloadLinks && c.res.status === 200 && c.res.headers.get('Content-Type')?.startsWith('text/html')) c.header('Link', preloadLinks)
     })
     app.use('*', serveStatic({ root, precompressed: true }))
@@ -125,3 +124,25 @@ export function createApp(opts: AppOptions) {
 }
 
 export type App = ReturnType<typeof createApp>
+
+/** What the service takes from the built client's page, read again when the file changes. */
+function builtPage(file: string): () => { inlineScripts: readonly string[]; preloadLinks?: string } {
+  const none = { inlineScripts: [] as string[] }
+  let known = ''
+  let facts: { inlineScripts: readonly string[]; preloadLinks?: string } = none
+  return () => {
+    if (!file) return none
+    let stamp = ''
+    try {
+      const st = statSync(file)
+      stamp = `${st.ino}:${st.size}:${st.mtimeMs}`
+    } catch {
+      stamp = ''
+    }
+    if (stamp === known) return facts
+    known = stamp
+    const html = stamp ? readFileSync(file, 'utf8') : ''
+    facts = html ? { inlineScripts: inlineScriptSources(html), preloadLinks: entryPreloadLinks(html) } : none
+    return facts
+  }
+}

@@ -152,6 +152,12 @@ describe('the built client', () => {
     const other = await makeService({ settings: { staticDir: dir } })
     expect((await other.app.request('http://127.0.0.1/')).headers.get('link')).toBe('</assets/index-A1.js>; rel=modulepreload; crossorigin')
     expect((await other.app.request('http://127.0.0.1/x.svg')).headers.get('link')).toBeNull()
+    // a new build put in place under the running service: its page's preload and inline script count
+    const script = 'window.started = 1'
+    writeFileSync(path.join(dir, 'index.html'), `<html><head><link rel="modulepreload" crossorigin href="./assets/index-B2.js"><script>${script}</script></head></html>`)
+    const again = await other.app.request('http://127.0.0.1/')
+    expect(again.headers.get('link')).toBe('</assets/index-B2.js>; rel=modulepreload; crossorigin')
+    expect(directives(again.headers.get('content-security-policy'))['script-src']).toEqual(["'self'", `'sha256-${createHash('sha256').update(script).digest('base64')}'`])
   })
 
   it.each([

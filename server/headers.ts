@@ -66,11 +66,21 @@ export function appPolicy(settings: Pick<Settings, 'publicOrigin'>, inlineScript
   ].join('; ')
 }
 
-export function securityHeaders(settings: Pick<Settings, 'publicOrigin'>, inlineScripts: readonly string[] = []): MiddlewareHandler {
-  const policy = appPolicy(settings, inlineScripts)
+/**
+ * `inlineScripts`: the hashes of the page's inline scripts, or where to ask for them on each answer (the
+ * client's build may be replaced under a running service, and its page with it).
+ */
+export function securityHeaders(settings: Pick<Settings, 'publicOrigin'>, inlineScripts: readonly string[] | (() => readonly string[]) = []): MiddlewareHandler {
+  let policyOf: readonly string[] | undefined
+  let policy = ''
   return async (c, next) => {
     await next()
     c.header('X-Content-Type-Options', 'nosniff')
+    const scripts = typeof inlineScripts === 'function' ? inlineScripts() : inlineScripts
+    if (scripts !== policyOf) {
+      policyOf = scripts
+      policy = appPolicy(settings, scripts)
+    }
     if (!c.res.headers.has('Content-Security-Policy')) c.header('Content-Security-Policy', policy)
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPageFocus, type PageFocus } from './page-focus'
+import { createPageFocus, QUIET_FOCUS, type PageFocus } from './page-focus'
 
 // Pages as the shell draws them: a section per open page with its title bar's heading and its main area.
 function page(key: number, opts: { title?: boolean; buttons?: string[]; autofocus?: boolean } = {}): HTMLElement {
@@ -67,6 +67,12 @@ describe('page focus', () => {
     page(2, { title: false })
     nav('push', 2)
     expect(document.activeElement?.tagName).toBe('MAIN')
+    // (drawn without a ring while the app holds the focus there; its own again once it leaves)
+    const main = document.activeElement as HTMLElement
+    expect(main.classList.contains(QUIET_FOCUS)).toBe(true)
+    main.blur()
+    expect(main.classList.contains(QUIET_FOCUS)).toBe(false)
+    main.focus()
     button('打开').remove()
     nav('back')
     expect(document.activeElement?.textContent).toBe('页1')

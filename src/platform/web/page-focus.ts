@@ -6,6 +6,9 @@
 // kind, same text, same place among those) takes the focus once it is drawn.
 import type { NavOperation } from '../types'
 
+/** The class of a page's main area while it holds a focus the app put there (drawn without a ring). */
+export const QUIET_FOCUS = 'q-focus-quiet'
+
 /** What can take the focus when it is clicked or tabbed to. */
 const FOCUSABLE = 'a[href], button, input, select, textarea, summary, [tabindex], [contenteditable="true"]'
 
@@ -84,7 +87,12 @@ export function createPageFocus(doc: Document, afterRender: (fn: () => void) => 
     const title = page.querySelector<HTMLElement>('.q-titlebar__title[tabindex]')
     if (title && focus(title)) return
     const main = page.querySelector<HTMLElement>('main[tabindex]')
-    if (main) focus(main)
+    if (!main) return
+    // (the whole page's area takes no ring for a focus the member did not move there: it would frame the
+    // screen; tabbed to later, it has its ring again)
+    main.classList.add(QUIET_FOCUS)
+    main.addEventListener('blur', () => main.classList.remove(QUIET_FOCUS), { once: true })
+    if (!focus(main)) main.classList.remove(QUIET_FOCUS)
   }
 
   function restore(key: number): void {

@@ -1,0 +1,34 @@
+// The pictures further down a page (a goods' gallery beyond its first picture, its introduction, the
+// comments' avatars) wait until the page's top picture is drawn, or a moment at most: fetched at the same
+// time, they share a phone's network with the one picture the member looks at first. Their boxes are laid
+// out from the start (an <img> without an address keeps its size), so nothing moves when they arrive.
+import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+
+/** How long the pictures below wait for the top one at most, in ms. */
+export const LATER_PICTURES_WAIT = 1200
+
+export interface LaterPictures {
+  /** true once the pictures below may load */
+  shown: Ref<boolean>
+  /** the top picture is drawn (or failed, or there is none): the pictures below load a frame later */
+  topDrawn(): void
+  /** `src` once the pictures below may load, nothing before */
+  src(src: string | undefined): string | undefined
+}
+
+export function useLaterPictures(wait = LATER_PICTURES_WAIT): LaterPictures {
+  const shown = ref(false)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let asked = false
+  const topDrawn = () => {
+    if (asked) return
+    asked = true
+    if (timer) clearTimeout(timer)
+    // (a frame later: the top picture's paint goes first)
+    const next = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 16)
+    next(() => { shown.value = true })
+  }
+  onMounted(() => { timer = setTimeout(topDrawn, wait) })
+  onBeforeUnmount(() => { if (timer) clearTimeout(timer) })
+  return { shown, topDrawn, src: (src) => (shown.value ? src : undefined) }
+}
