@@ -1,14 +1,14 @@
 // Diagnostic: one Lighthouse run on a page address, printing the simulated timing of every node in the
 // optimistic and pessimistic LCP graphs (what the page's LCP figure is made of).
-//   tsx bench/lantern-diag.ts <origin> <address> [member]
+//   tsx bench/lantern-diag.ts <origin> <address> [member]     (DIAG_DEPS=1 also prints what each waits for)
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { Simulator } from '@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js'
 
 const [origin, address, member] = process.argv.slice(2)
-const login = { content: '13800138000', password: 'quillo2026' }
-const chrome = await chromeLauncher.launch({ chromePath: '/usr/bin/chromium', chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-sandbox'] })
+const login = { content: '13800138000', password: process.env.BENCH_PASSWORD ?? 'quillo2026' }
+const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
 const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null })
 const setup = await browser.newPage()
 await setup.goto(`${origin}/api/`).catch(() => undefined)

@@ -244,8 +244,13 @@ export async function tapToDrawn(opts: PagesOptions): Promise<Map<string, number
     await context.request.post(`${opts.origin}/api/user/login`, { data: opts.login })
     const page = await context.newPage()
     await page.goto(`${opts.origin}/`)
+    // (the app starts a frame after the launch screen's paint, which can be after the load event)
+    await page.waitForFunction(() => !!(window as any).__quillo)
     await page.evaluate((m) => localStorage.setItem('userInfo', JSON.stringify(m)), member)
     await page.goto(`${opts.origin}/#/pages/index/index`)
+    // (the address counts as one typed while the app runs: the app steps the history back to its tab,
+    // which would cancel a reload that came first)
+    await page.waitForFunction(() => (history.state as { quillo?: number } | null)?.quillo === 0)
     await page.reload()
     await page.waitForFunction(() => !!(window as any).__quillo)
     await page.waitForSelector('[data-page="pages/index/index"] .good-row, [data-page="pages/index/index"] [data-goods-row]', { timeout: 20_000 })
