@@ -13,8 +13,11 @@ import pkg from './package.json' with { type: 'json' }
 import { routePreload } from './scripts/route-preload.ts'
 import { kitChunks, ownModules } from './scripts/chunk-groups.ts'
 
-/** The pictures the first screen (the entry) draws: files of their own, so the entry script stays small. */
-const FIRST_SCREEN_PICTURES = /[\\/]static[\\/](tab-[\w-]+|grid[\\/][\w-]+|logo|list-empty|list-failed|offline|pdd-mark|home-banner)\.svg$/
+/**
+ * The pictures the first screen (the entry) draws: files of their own, so the entry script stays small
+ * (the tab bar's icons, a kilobyte each and on every tab, go inline).
+ */
+const FIRST_SCREEN_PICTURES = /[\\/]static[\\/](grid[\\/][\w-]+|logo|list-empty|list-failed|offline|pdd-mark|home-banner)\.svg$/
 /** Up to this size, the other pictures go inline into the chunk or the styles that use them. */
 const INLINE_PICTURE_BYTES = 1700
 

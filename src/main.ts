@@ -68,8 +68,9 @@ function start(): void {
         if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
         else setTimeout(later, 2000)
       }
-      // (beneath a page opened by its address they wait as the tab does: its answers and pictures go first)
-      if (first.above) afterFirstPage(later)
+      // (beneath a page opened by its address, and on a tab other than the home, they wait as the tab
+      // beneath does: the page's answers and pictures go first)
+      if (first.above || first.tab !== appIdentity.entryPage) afterFirstPage(later)
       else if (document.readyState === 'complete') whenIdle()
       else window.addEventListener('load', whenIdle, { once: true })
     })

@@ -100,6 +100,26 @@ class FakeTab {
     await this.quiet()
   }
 
+  /** an address typed into the address bar while the document is open: a new entry (the same URL replaces) */
+  typeAddress(hash: string) {
+    const url = this.resolve(hash)
+    if (url === this.entries[this.index].url) this.entries[this.index].state = null
+    else {
+      this.entries.splice(this.index + 1)
+      this.entries.push({ url, state: null, app: true, untouched: false })
+      this.index++
+    }
+    this.emit('popstate', Object.assign(new Event('popstate'), { state: null }))
+  }
+
+  /** opens the app and types `hash` while its start opens its pages */
+  async openTypingMeanwhile(open: string, hash: string): Promise<void> {
+    const started = this.open(open)
+    this.typeAddress(hash)
+    await started
+    await this.quiet()
+  }
+
   async touch() {
     this.touchedDoc = true
     this.emit('pointerdown', new Event('pointerdown'))
@@ -127,6 +147,18 @@ class FakeTab {
 const home = 'pages/index/index'
 
 describe('browser history', () => {
+  it.each([
+    ['the address it opens with', '#/pages/index/index', [home], 1],
+    ['another page\'s address', '#/pages/notice/notice', [home, 'pages/notice/notice'], 2],
+  ])('an address typed while the start opens its pages (%s) is looked at once they are open', async (_name, hash, stack, entries) => {
+    const tab = new FakeTab()
+    await tab.openTypingMeanwhile('#/pages/index/index', hash)
+    expect(tab.view()).toEqual({ stack, agrees: true })
+    // no step back through the history that a reload in the meantime would be lost to
+    expect(tab.entries.filter((e) => e.app)).toHaveLength(entries)
+    expect(tab.index).toBe(entries)
+  })
+
   it.each([
     ['the back button after a touch', true, 'backButton'],
     ['a plain back after a touch', true, 'plainBack'],

@@ -57,6 +57,8 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
   let expectedPops = 0
   let afterPop: (() => void) | undefined
   let starting = false
+  /** an address was typed or linked while the start opened its pages */
+  let typedWhileStarting = false
   /** the start's entries were made before any touch and are to be laid out again at the first one */
   let early = false
   /** the first touch came while the start was opening its pages */
@@ -111,6 +113,24 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
     else relay()
   }
 
+  /** An address typed or linked while the app runs (the browser's entry for it has no state of ours). */
+  function typed(): void {
+    const address = decodeHashPath(location.hash)
+    const wanted = resolveAddress('/' + address)
+    const top = nav.current
+    if (top && top.route === wanted.path && JSON.stringify(top.query) === JSON.stringify(wanted.query)) {
+      // the address of the page already on top: the browser replaced its entry; nothing opens
+      history.replaceState({ quillo: depth }, '', location.href)
+      return
+    }
+    // an address typed or linked while the app runs: the browser made a new entry; open that page
+    depth = positionOf(nav.pushed.length + 1)
+    history.replaceState({ quillo: depth }, '', location.href)
+    // the navigator's change report then settles the history (a tab page or an unknown address
+    // goes back to where the stack is)
+    void nav.push('/' + address)
+  }
+
   host.on('popstate', (event) => {
     if (expectedPops > 0) {
       expectedPops--
@@ -121,20 +141,10 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
     }
     const own = stateOf((event as PopStateEvent).state)
     if (own === undefined) {
-      const address = decodeHashPath(location.hash)
-      const wanted = resolveAddress('/' + address)
-      const top = nav.current
-      if (top && top.route === wanted.path && JSON.stringify(top.query) === JSON.stringify(wanted.query)) {
-        // the address of the page already on top: the browser replaced its entry; nothing opens
-        history.replaceState({ quillo: depth }, '', location.href)
-        return
-      }
-      // an address typed or linked while the app runs: the browser made a new entry; open that page
-      depth = positionOf(nav.pushed.length + 1)
-      history.replaceState({ quillo: depth }, '', location.href)
-      // the navigator's change report then settles the history (a tab page or an unknown address
-      // goes back to where the stack is)
-      void nav.push('/' + address)
+      // (while the start opens its pages, the address is looked at once they are open: the page on top
+      // is not known before)
+      if (starting) typedWhileStarting = true
+      else typed()
       return
     }
     const d = own.quillo
@@ -224,7 +234,11 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
       } finally {
         starting = false
       }
-      settle(positionOf(nav.pushed.length))
+      // (an address typed or linked meanwhile is the browser's entry on top: it is looked at now)
+      const typedMeanwhile = typedWhileStarting && stateOf(history.state) === undefined
+      typedWhileStarting = false
+      if (typedMeanwhile) typed()
+      else settle(positionOf(nav.pushed.length))
       if (relayAfterStart) relay()
     },
   }
