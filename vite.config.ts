@@ -44,7 +44,11 @@ export default defineConfig({
     // a page opened by its address: its first requests and its view's files start with the document
     routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url))),
     // what several pages share, in one chunk with the pages' table
-    kitChunks({ minPages: 6, apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))] }),
+    kitChunks({
+      minPages: 6,
+      apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))],
+      along: [fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))],
+    }),
     // the entry styles inline in index.html
     inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them

@@ -21,6 +21,9 @@ export interface KitOptions {
   minPages: number
   /** entries built apart, whose modules stay out of the app's chunk (the inline start script) */
   apart?: string[]
+  /** modules loaded on their own that go into the kit with what they import (the toasts and dialogs,
+   * which a page that shows its loading mask at once needs before it is drawn) */
+  along?: string[]
 }
 
 /**
@@ -52,6 +55,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
       startOnly = new Set()
       for (const id of options.apart ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => startOnly.add(x))
       kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages)
+      for (const id of options.along ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => kit.add(x))
     },
   }
 }
