@@ -58,14 +58,37 @@ export function appIcons(logo: string, maskable: string): Plugin {
  * running worker woken that way while it is being stopped for a new build holds that build's take-over
  * back for as long as it keeps running. A tap on "立即更新" can change the address itself (the history's
  * entries are laid out again at the member's first touch: src/platform/web/history.ts).
+ * It is a small PNG drawn from the logo at build time: the icon asked for at every push and back is
+ * decoded on the page's own thread, and an SVG icon is a whole SVG document built each time (about as
+ * long as drawing the pushed page at a phone's speed). Without sharp, the SVG goes in as it is.
  */
-export function inlinePageIcon(svg: string): Plugin {
-  const href = `data:image/svg+xml,${encodeURIComponent(readFileSync(svg, 'utf8').trim())}`
+export function inlinePageIcon(svg: string, size = PAGE_ICON_SIZE): Plugin {
+  const text = readFileSync(svg, 'utf8').trim()
+  const asSvg = { href: `data:image/svg+xml,${encodeURIComponent(text)}`, type: 'image/svg+xml' }
+  let icon: Promise<{ href: string; type: string }> | undefined
+  const draw = async () => {
+    try {
+      const sharp = (await import('sharp')).default
+      const png = await sharp(Buffer.from(text), { density: Math.ceil((72 * size) / 96) })
+        .resize(size, size)
+        .png({ compressionLevel: 9, palette: true })
+        .toBuffer()
+      return { href: `data:image/png;base64,${png.toString('base64')}`, type: 'image/png' }
+    } catch {
+      return asSvg
+    }
+  }
   return {
     name: 'quillo:inline-page-icon',
-    transformIndexHtml: () => [{ tag: 'link', attrs: { rel: 'icon', href, type: 'image/svg+xml' }, injectTo: 'head' }],
+    transformIndexHtml: async () => {
+      const { href, type } = await (icon ??= draw())
+      return [{ tag: 'link', attrs: { rel: 'icon', href, type }, injectTo: 'head' }]
+    },
   }
 }
+
+/** The page icon's size in px: a tab's icon at twice the pixels of a 16 px one. */
+export const PAGE_ICON_SIZE = 32
 
 /** The manifest and the service worker (`sw.js`, registered by the app itself: src/app/pwa/register.ts). */
 export function appManifestAndWorker(): Plugin[] {

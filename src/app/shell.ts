@@ -31,12 +31,23 @@ export const VIEW_FAILED = '页面加载失败，请检查网络后重试'
 
 let report: (err: unknown) => void = (err) => console.error(err)
 
+// Views fetched once, by route: a page opened again is built in the same task as the tap, without the
+// module loader's round of tasks (or the fetch's) before its first frame.
+const fetchedViews = new Map<string, Component>()
+
+/** A page's view: at hand when it was fetched before, else fetched (and kept). */
+async function fetchView(route: string, loader: () => Promise<{ default: Component }>): Promise<Component> {
+  const view = markRaw((await loader()).default)
+  fetchedViews.set(route, view)
+  return view
+}
+
 /** Fetches a page's view again after it failed; null when it failed again (reported). */
 export async function fetchViewAgain(page: ShellPage): Promise<Component | null> {
   const loader = viewLoader(page.entry.route)
   if (!loader) return null
   try {
-    const view = markRaw((await loader()).default)
+    const view = await fetchView(page.entry.route, loader)
     page.view = view
     page.failed = undefined
     return view
@@ -96,7 +107,7 @@ function mountLater(entry: PageEntry, loader: (() => Promise<{ default: Componen
       let view: Component | null = null
       let failed: string | undefined
       try {
-        view = loader ? markRaw((await loader()).default) : null
+        view = fetchedViews.get(entry.route) ?? (loader ? await fetchView(entry.route, loader) : null)
       } catch (err) {
         failed = VIEW_FAILED
         onError(err)
@@ -138,11 +149,11 @@ export function shellHooks(onError: (err: unknown) => void): NavigatorHooks {
         tabBelow = undefined
         return mountLater(entry, loader, onError)
       }
-      let view: Component | null = null
+      let view: Component | null = fetchedViews.get(entry.route) ?? null
       let failed: string | undefined
-      if (loader) {
+      if (loader && !view) {
         try {
-          view = markRaw((await loader()).default)
+          view = await fetchView(entry.route, loader)
         } catch (err) {
           failed = VIEW_FAILED
           onError(err)

@@ -1,5 +1,5 @@
 import { afterEach, describe, it, expect, vi, beforeEach } from 'vitest'
-import { defineComponent, h, markRaw, shallowReactive } from 'vue'
+import { defineComponent, h, markRaw, nextTick, shallowReactive } from 'vue'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createTestPlatform } from '@/app/testing'
 import { installPlatform } from '../../platform'
@@ -94,5 +94,58 @@ describe('a page whose view failed to load', () => {
     await flushPromises()
     expect(w2.find('.mine').exists()).toBe(false)
     expect(events).toEqual([])
+  })
+})
+
+describe('a page out of view', () => {
+  function openPage(key: number, route: string, visible: boolean): ShellPage {
+    const entry = shallowReactive<PageEntry>({ key, route, query: {}, model: undefined, title: '', visible })
+    const { ctx, dispose } = createContext(entry)
+    const page = markRaw({ entry, view: fakeView, ctx, dispose, ready: () => undefined }) as ShellPage
+    shell.pages.push(page)
+    return page
+  }
+  const frames = () => new Promise((resolve) => setTimeout(resolve, 120))
+  const section = (w: ReturnType<typeof host>) => w.get('section.q-page').element as HTMLElement
+
+  it('covered by a push: skipped and out of reach at once, taken out of the drawing after the page above is drawn; back before that keeps it', async () => {
+    installPlatform(createTestPlatform().platform)
+    const below = openPage(51, 'pages/user/user', true)
+    const w = host(below)
+    openPage(52, 'pages/set/set', false)
+    below.entry.visible = false
+    await nextTick()
+    expect(section(w).classList.contains('q-page--covered')).toBe(true)
+    expect(section(w).getAttribute('aria-hidden')).toBe('true')
+    expect(section(w).style.display).not.toBe('none')
+    await frames()
+    expect(section(w).style.display).toBe('none')
+    expect(section(w).classList.contains('q-page--covered')).toBe(false)
+    expect(w.get('main').attributes('hidden')).toBeDefined()
+
+    // shown again, then covered and uncovered before the frames passed: it never leaves the drawing
+    below.entry.visible = true
+    await nextTick()
+    expect(section(w).style.display).toBe('')
+    below.entry.visible = false
+    await nextTick()
+    below.entry.visible = true
+    await nextTick()
+    await frames()
+    expect(section(w).style.display).toBe('')
+    expect(section(w).hasAttribute('aria-hidden')).toBe(false)
+    expect(section(w).classList.contains('q-page--covered')).toBe(false)
+    expect(w.get('main').attributes('hidden')).toBeUndefined()
+  })
+
+  it('hidden by a tab switch: out of the drawing at once', async () => {
+    installPlatform(createTestPlatform().platform)
+    const home = openPage(61, 'pages/user/user', true)
+    const w = host(home)
+    openPage(62, 'pages/category/category', false)
+    home.entry.visible = false
+    await nextTick()
+    expect(section(w).style.display).toBe('none')
+    expect(section(w).classList.contains('q-page--covered')).toBe(false)
   })
 })

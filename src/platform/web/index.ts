@@ -41,8 +41,11 @@ const noPages: Omit<NavigatorHooks, 'changed'> = {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const log = console
-  // the focus follows pushes and backs once the shell has drawn them
-  const focus = createPageFocus(document, (fn) => void nextTick(fn))
+  // the focus follows pushes and backs once the shell has drawn them, at the next frame: a focus asks for
+  // the page's layout at once, and the frame lays the page out anyway (with the first answers, when
+  // they are in by then), so the focus costs no layout of its own
+  const atFrame = (fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : fn())
+  const focus = createPageFocus(document, (fn) => void nextTick(() => atFrame(fn)))
   installTabKeys(document)
   const nav = createNavigator({
     ...(options.pages ?? noPages),

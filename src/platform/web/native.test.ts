@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createWebNative, isOpenableUrl, platformOf } from './native'
 import pkg from '../../../package.json' with { type: 'json' }
 
@@ -29,5 +29,22 @@ describe('web native', () => {
     expect(createWebNative().systemInfo().uuid).toBe(a)
     // the running build's version is package.json's
     expect(native.systemInfo()).toMatchObject({ appVersion: pkg.version, appVersionCode: 103 })
+  })
+
+  it('reads the window\'s size only when it is asked for (reading it lays the page out at once)', () => {
+    const reads: string[] = []
+    const spies = (['innerWidth', 'innerHeight'] as const).map((name) => vi.spyOn(window, name, 'get').mockImplementation(() => {
+      reads.push(name)
+      return name === 'innerWidth' ? 390 : 844
+    }))
+    try {
+      const info = createWebNative().systemInfo()
+      expect(info.platform).toBe('web')
+      expect(reads).toEqual([])
+      expect([info.windowWidth, info.windowHeight]).toEqual([390, 844])
+      expect(reads).toEqual(['innerWidth', 'innerHeight'])
+    } finally {
+      spies.forEach((s) => s.mockRestore())
+    }
   })
 })

@@ -139,11 +139,12 @@ export function createWebNative(version: AppVersion = { versionName: '', version
       const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
       return {
         platform: platformOf(ua),
-        windowWidth: typeof window !== 'undefined' ? window.innerWidth : 375,
-        windowHeight: typeof window !== 'undefined' ? window.innerHeight : 812,
+        // the window's size and the safe area are read when asked for: reading them makes the browser
+        // lay the page out at once, and most callers want the platform or the version while a page is
+        // being built (a good list, the settings), in the middle of a tap
+        get windowWidth() { return typeof window !== 'undefined' ? window.innerWidth : 375 },
+        get windowHeight() { return typeof window !== 'undefined' ? window.innerHeight : 812 },
         statusBarHeight: 0,
-        // measured when first read: the measure works out the styles of the page, and most callers
-        // want the window's size or the platform while a page is being built
         get safeAreaBottom() { return safeAreaBottom() },
         uuid: deviceValue('uuid', randomId),
         appVersion: version.versionName,

@@ -17,9 +17,10 @@ interface Mark { el: HTMLElement; tag: string; role: string | null; text: string
 
 const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
 
-/** The page's controls of the same kind (a row among rows, a button among buttons), in order. */
+/** The page's controls of the same kind (a row among rows, a button among buttons), in order. (By tag
+ * first: it runs at every push, and a page holds far more elements than controls of one tag.) */
 function alike(page: HTMLElement, tag: string, role: string | null): HTMLElement[] {
-  return [...page.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((e) => e.tagName === tag && e.getAttribute('role') === role)
+  return [...page.getElementsByTagName(tag)].filter((e): e is HTMLElement => e.getAttribute('role') === role && e.matches(FOCUSABLE))
 }
 
 function markOf(el: HTMLElement, page: HTMLElement): Mark {
