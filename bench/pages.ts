@@ -32,7 +32,7 @@ interface Ids { goods: string; event: string; address: string }
 const median = (xs: number[]) => { const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b); return s.length ? s[Math.floor((s.length - 1) / 2)] : NaN }
 
 /** Ids of real records in the bench's database, for the pages that need one in their query. */
-async function realIds(origin: string, login: { cookie: string; id: unknown }): Promise<Ids> {
+export async function realIds(origin: string, login: { cookie: string; id: unknown }): Promise<Ids> {
   const post = async (path: string, body: unknown) => {
     const res = await fetch(`${origin}/api${path}`, {
       method: 'POST', headers: { 'content-type': 'application/json', cookie: login.cookie }, body: JSON.stringify(body),
