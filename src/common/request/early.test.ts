@@ -34,6 +34,14 @@ describe('a request sent early', () => {
     expect(sentTo('/mall/goodsList')).toBe(2)
   })
 
+  it('serves the calls just like it made in the same run of code, and no later one', async () => {
+    requestEarly('/mall/goodsList', { pageNum: 1, state: 1, pageSize: 10 })
+    const both = [request('/mall/goodsList', { pageNum: 1, state: 1, pageSize: 10 }), request('/mall/goodsList', { pageNum: 1, state: 1, pageSize: 10 })]
+    expect((await Promise.all(both)).map((r) => r.data)).toEqual([{ n: 1 }, { n: 1 }])
+    expect(sentTo('/mall/goodsList')).toBe(1)
+    expect((await request('/mall/goodsList', { pageNum: 1, state: 1, pageSize: 10 })).data).toEqual({ n: 2 })
+  })
+
   it.each([
     ['another body', { state: 2, pageSize: 10, pageNum: 1 }, { state: 2, pageSize: 10, pageNum: 2 }],
     ['a field more', { state: 3, pageSize: 10, pageNum: 1 }, { state: 3, pageSize: 10, pageNum: 1, sortKey: 'x' }],

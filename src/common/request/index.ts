@@ -139,7 +139,9 @@ function send(path: string, body: string, method: 'POST' | 'GET'): Promise<HttpR
 }
 
 // Requests sent at the start, before the page that needs them exists: the first call with the same
-// path and body takes the answer. An early request that fails is silent, and the call sends its own.
+// path and body takes the answer (with any call just like it made in the same run of code, as a page
+// that asks for the same list twice while it loads). An early request that fails is silent, and the
+// call sends its own.
 const early = new Map<string, Promise<HttpResponse>>()
 const EARLY_KEEP_MS = 15000
 
@@ -181,7 +183,7 @@ function takeEarly(path: string, data: unknown, method: string): Promise<HttpRes
     return undefined
   }
   const sent = early.get(key)
-  if (sent) early.delete(key)
+  if (sent) queueMicrotask(() => { if (early.get(key) === sent) early.delete(key) })
   return sent
 }
 
