@@ -12,6 +12,7 @@ import { appIcons, appManifestAndWorker, inlinePageIcon } from './scripts/pwa.ts
 import pkg from './package.json' with { type: 'json' }
 import { routePreload } from './scripts/route-preload.ts'
 import { kitChunks, ownModules } from './scripts/chunk-groups.ts'
+import { stylesInScripts } from './scripts/styles-in-scripts.ts'
 
 /**
  * The pictures the first screen (the entry) draws: files of their own, so the entry script stays small
@@ -46,9 +47,12 @@ export default defineConfig({
     // what several pages share, in one chunk with the pages' table
     kitChunks({
       minPages: 6,
+      smallShared: 2500,
       apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))],
       along: [fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))],
     }),
+    // the other chunks' styles inside their scripts
+    stylesInScripts(),
     // the entry styles inline in index.html
     inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them

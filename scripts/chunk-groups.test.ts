@@ -7,11 +7,11 @@ import { pathToFileURL } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
 import { kitModules, mergeRuntimeIntoEntry, ownModules } from './chunk-groups'
 
-type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boolean }>
+type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boolean; code?: string }>
 const api = (g: Graph) => ({
   getModuleIds: () => Object.keys(g),
   getModuleInfo: (id: string) => (g[id] ? {
-    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [],
+    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [],
   } as never : null),
 })
 
@@ -37,6 +37,22 @@ describe('the kit', () => {
     // entry loads, here vue.js, stays in the entry's chunk, whose group goes first)
     expect([...kitModules(api(graph), 3)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/rare.ts', '/src/pages/shared.ts', '/vant/button.mjs', '/vant/icon.mjs', '/vue.js'])
     expect([...kitModules(api(graph), 4)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/shared.ts', '/vant/icon.mjs', '/vue.js'])
+  })
+
+  it('takes in small modules two pages share, with what they import, but not one that brings a big one', () => {
+    const g: Graph = {
+      ...graph,
+      '/src/pages/tiny.ts': { code: 'x', imports: ['/src/pages/tiny-dep.ts', '/vue.js'] },
+      '/src/pages/tiny-dep.ts': { code: 'x' },
+      '/src/pages/wrapper.ts': { code: 'x', imports: ['/src/pages/big.ts'] },
+      '/src/pages/big.ts': { code: 'x'.repeat(5000) },
+      ...Object.fromEntries([page(5, ['/src/pages/tiny.ts', '/src/pages/wrapper.ts']), page(6, ['/src/pages/tiny.ts', '/src/pages/wrapper.ts'])]),
+    }
+    const kit = kitModules(api(g), 4, 200)
+    expect(['/src/pages/tiny.ts', '/src/pages/tiny-dep.ts', '/src/pages/rare.ts'].filter((id) => kit.has(id))).toEqual(['/src/pages/tiny.ts', '/src/pages/tiny-dep.ts', '/src/pages/rare.ts'])
+    expect(kit.has('/src/pages/wrapper.ts') || kit.has('/src/pages/big.ts')).toBe(false)
+    // without the setting, none of them
+    expect(['/src/pages/tiny.ts', '/src/pages/rare.ts'].some((id) => kitModules(api(g), 4).has(id))).toBe(false)
   })
 })
 

@@ -19,6 +19,9 @@ const VIEWS_TABLE = /\/src\/app\/page-views\.ts$/
 export interface KitOptions {
   /** shared by at least this many pages' views, a module goes into the kit */
   minPages: number
+  /** shared by two pages or more and this small (its code, in characters), a module goes into the kit
+   * too: as a file of its own it would cost its pages more than its bytes cost the others */
+  smallShared?: number
   /** entries built apart, whose modules stay out of the app's chunk (the inline start script) */
   apart?: string[]
   /** modules loaded on their own that go into the kit with what they import (the toasts and dialogs,
@@ -54,7 +57,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
     buildEnd() {
       startOnly = new Set()
       for (const id of options.apart ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => startOnly.add(x))
-      kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages)
+      kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages, options.smallShared)
       for (const id of options.along ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => kit.add(x))
     },
   }
@@ -78,7 +81,7 @@ function reachFrom(root: string, info: (id: string) => ModuleInfo | null, mark: 
  * not. (What the entry loads at once is among them, but stays in the entry: its group goes first. Worked
  * out here, the entry's share would take in every module that an index such as Vant's utilities names.)
  */
-export function kitModules(api: ChunkApi, minPages: number): Set<string> {
+export function kitModules(api: ChunkApi, minPages: number, smallShared = 0): Set<string> {
   const ids = [...api.getModuleIds()]
   const pagesOf = new Map<string, Set<string>>()
   const reach = (root: string, mark: (id: string) => void) => reachFrom(root, (x) => api.getModuleInfo(x), mark)
@@ -95,12 +98,26 @@ export function kitModules(api: ChunkApi, minPages: number): Set<string> {
     }
   }
   const kit = new Set<string>()
+  const small = new Set<string>()
   for (const id of ids) {
     const m = api.getModuleInfo(id)
     // a page's own view stays its own chunk, and so does what is loaded by `import()` on its own
     if (PAGE_VIEW.test(id) && m?.dynamicImporters.length) continue
-    if (VIEWS_TABLE.test(id) || (pagesOf.get(id)?.size ?? 0) >= minPages) kit.add(id)
+    const pages = pagesOf.get(id)?.size ?? 0
+    if (VIEWS_TABLE.test(id) || pages >= minPages) kit.add(id)
+    else if (pages >= 2 && (m?.code?.length ?? Infinity) <= smallShared) small.add(id)
   }
+  // a small module joins only with all it imports: one that imports a big one would bring the big one's
+  // chunk to every page
+  for (let changed = true; changed;) {
+    changed = false
+    for (const id of small) {
+      if (api.getModuleInfo(id)?.importedIds.every((x) => kit.has(x) || small.has(x))) continue
+      small.delete(id)
+      changed = true
+    }
+  }
+  for (const id of small) kit.add(id)
   return kit
 }
 

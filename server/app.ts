@@ -142,7 +142,7 @@ function builtPage(file: string): () => { inlineScripts: readonly string[]; prel
     if (stamp === known) return facts
     known = stamp
     const html = stamp ? readFileSync(file, 'utf8') : ''
-    facts = html ? { inlineScripts: inlineScriptSources(html), preloadLinks: entryPreloadLinks(html) } : none
+    facts = html ? { inlineScripts: inlineScriptSources(html), preloadLinks: process.env.QUILLO_NO_LINK ? undefined : entryPreloadLinks(html) } : none
     return facts
   }
 }

@@ -1,0 +1,56 @@
+// Build plugin: the styles of every chunk but the entry travel inside the chunk's script, which adds them
+// to the document when it runs (before the page it holds is built), instead of as stylesheet files of
+// their own. A page opened by its address then fetches a few scripts and no stylesheets: every file more
+// is one more request beside the entry script while the page starts. (The entry's styles are inline in
+// index.html already: scripts/inline-entry-styles.ts.)
+import type { Plugin, Rollup } from 'vite'
+
+type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
+
+/** Stands for the address of the chunks' folder in the styles' own relative addresses. */
+const HERE = '\u0000here\u0000'
+
+/** The statement a chunk ends with: it adds `css` to the document, its relative addresses resolved. */
+export function styleStatement(name: string, css: string): string {
+  const text = css.replace(/url\(\s*(['"]?)\.\//g, `url($1${HERE}`)
+  const add = 'function(n,c,u){var s=document.createElement("style");s.setAttribute("data-styles",n);'
+    + `s.textContent=c.split(${JSON.stringify(HERE)}).join(new URL("./",u).href);document.head.appendChild(s)}`
+  return `\n;(${add})(${JSON.stringify(name)},${JSON.stringify(text)},import.meta.url);\n`
+}
+
+/**
+ * Moves the styles of the non-entry chunks in `bundle` into their code; the stylesheet files go, and
+ * nothing names them afterwards (the chunks' style lists are emptied, so the preload tables and the
+ * build manifest leave them out). Returns the files moved.
+ */
+export function moveStylesIntoScripts(bundle: Rollup.OutputBundle): string[] {
+  const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
+  const keep = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+  const moved: string[] = []
+  for (const c of chunks) {
+    if (c.isEntry || !c.viteMetadata?.importedCss.size) continue
+    for (const file of [...c.viteMetadata.importedCss]) {
+      const asset = bundle[file]
+      if (keep.has(file) || asset?.type !== 'asset') continue
+      c.code += styleStatement(file.replace(/^.*\//, ''), String(asset.source))
+      c.viteMetadata.importedCss.delete(file)
+      moved.push(file)
+    }
+  }
+  for (const file of moved) delete bundle[file]
+  return moved
+}
+
+export function stylesInScripts(): Plugin {
+  return {
+    name: 'quillo:styles-in-scripts',
+    apply: 'build',
+    // (first: the preload tables, the manifest and index.html are made after it)
+    generateBundle: {
+      order: 'pre',
+      handler(_options, bundle) {
+        moveStylesIntoScripts(bundle)
+      },
+    },
+  }
+}
