@@ -35,6 +35,10 @@ for (const row of rows) {
   const el = (a['largest-contentful-paint-element']?.details as any)?.items?.[0]?.items?.[0]?.node
   let line = `${row.address.slice(0, 48).padEnd(48)} LCP ${a['largest-contentful-paint'].numericValue?.toFixed(0).padStart(5)} obs ${String(m.observedLargestContentfulPaint).padStart(4)}`
   for (const [label, timings] of Simulator.allNodeTimings as Map<string, Map<any, any>>) {
+    if (label === 'pessimisticLargestContentfulPaint') {
+      const pics = [...timings.keys()].filter((n) => n.type === 'network' && n.request.resourceType === 'Image' && !n.request.url.startsWith('data:'))
+      line += ` | pess pics ${pics.length}/${Math.round(pics.reduce((s2, n) => s2 + n.request.transferSize, 0) / 1024)}KB`
+    }
     if (label !== 'optimisticLargestContentfulPaint') continue
     const nodes = [...timings.entries()].filter(([n]) => n.type === 'network' && !n.request.url.startsWith('data:'))
     const bytes = nodes.reduce((s, [n]) => s + n.request.transferSize, 0)

@@ -13,6 +13,8 @@ interface ChunkApi {
 
 /** A page's view: a dynamically imported component under src/pages. */
 const PAGE_VIEW = /\/src\/pages\/.+\.vue$/
+/** Pictures: their code is a placeholder until the chunks are made, and then holds the whole picture. */
+const PICTURE = /\.(svg|png|webp|jpe?g|gif)(\?|$)/
 /** The table of the pages' views (see src/app/page-views.ts). */
 const VIEWS_TABLE = /\/src\/app\/page-views\.ts$/
 
@@ -105,7 +107,7 @@ export function kitModules(api: ChunkApi, minPages: number, smallShared = 0): Se
     if (PAGE_VIEW.test(id) && m?.dynamicImporters.length) continue
     const pages = pagesOf.get(id)?.size ?? 0
     if (VIEWS_TABLE.test(id) || pages >= minPages) kit.add(id)
-    else if (pages >= 2 && (m?.code?.length ?? Infinity) <= smallShared) small.add(id)
+    else if (pages >= 2 && !PICTURE.test(id) && (m?.code?.length ?? Infinity) <= smallShared) small.add(id)
   }
   // a small module joins only with all it imports: one that imports a big one would bring the big one's
   // chunk to every page

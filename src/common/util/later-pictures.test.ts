@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { LATER_PICTURES_WAIT, useLaterPictures, type LaterPictures } from './later-pictures'
+import { LATER_PICTURES_WAIT, useLaterPictures, useListPictures, type LaterPictures, type ListPictures } from './later-pictures'
 
 function page() {
   let later!: LaterPictures
@@ -40,5 +40,26 @@ describe('the pictures below the top', () => {
     two.wrapper.unmount()
     await vi.advanceTimersByTimeAsync(LATER_PICTURES_WAIT + 20)
     expect(two.later.shown.value).toBe(false)
+  })
+})
+
+describe('the pictures of a list', () => {
+  it('the first rows load at once, the others a frame after one of theirs is drawn; a row below drawn first changes nothing', async () => {
+    vi.useFakeTimers()
+    let pics!: ListPictures
+    const wrapper = mount(defineComponent({
+      setup() {
+        pics = useListPictures(2)
+        return () => h('div', [0, 1, 2, 3].map((i) => h('img', { src: pics.src(`/p/${i}.webp`, i), alt: '' })))
+      },
+    }))
+    const srcs = () => wrapper.findAll('img').map((img) => img.attributes('src'))
+    expect(srcs()).toEqual(['/p/0.webp', '/p/1.webp', undefined, undefined])
+    pics.drawn(3)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(srcs()).toEqual(['/p/0.webp', '/p/1.webp', undefined, undefined])
+    pics.drawn(1)
+    await vi.advanceTimersByTimeAsync(20)
+    expect(srcs()).toEqual(['/p/0.webp', '/p/1.webp', '/p/2.webp', '/p/3.webp'])
   })
 })

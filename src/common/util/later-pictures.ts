@@ -32,3 +32,24 @@ export function useLaterPictures(wait = LATER_PICTURES_WAIT): LaterPictures {
   onBeforeUnmount(() => { if (timer) clearTimeout(timer) })
   return { shown, topDrawn, src: (src) => (shown.value ? src : undefined) }
 }
+
+export interface ListPictures extends LaterPictures {
+  /** the picture of row `index`: at once for the first rows, once one of theirs is drawn for the others */
+  src(src: string | undefined, index?: number): string | undefined
+  /** row `index`'s picture is drawn (or failed) */
+  drawn(index: number): void
+}
+
+/**
+ * The pictures of a list: the rows of the first screen (`first`) load theirs at once; the rows below wait
+ * until one of those is drawn, or `wait` at most, so they do not share the network with the pictures the
+ * member sees first.
+ */
+export function useListPictures(first: number, wait = LATER_PICTURES_WAIT): ListPictures {
+  const later = useLaterPictures(wait)
+  return {
+    ...later,
+    src: (src, index = Infinity) => (index < first || later.shown.value ? src : undefined),
+    drawn: (index) => { if (index < first) later.topDrawn() },
+  }
+}
