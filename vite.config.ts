@@ -48,6 +48,7 @@ export default defineConfig({
     kitChunks({
       minPages: 6,
       smallShared: 2500,
+      smallPicture: 900,
       apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))],
       along: [fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))],
     }),

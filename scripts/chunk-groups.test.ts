@@ -51,6 +51,18 @@ describe('the kit', () => {
     const kit = kitModules(api(g), 4, 200)
     expect(['/src/pages/tiny.ts', '/src/pages/tiny-dep.ts', '/src/pages/rare.ts'].filter((id) => kit.has(id))).toEqual(['/src/pages/tiny.ts', '/src/pages/tiny-dep.ts', '/src/pages/rare.ts'])
     expect(kit.has('/src/pages/wrapper.ts') || kit.has('/src/pages/big.ts')).toBe(false)
+    // a small picture three pages show, with the module that shows it; not one that two show, nor a big one
+    const pictures: Graph = {
+      ...g,
+      '/src/pages/shows-small.ts': { code: 'x', imports: ['/src/static/small.svg'] },
+      '/src/static/small.svg': {},
+      '/src/static/pair.svg': {},
+      '/src/static/big.svg': {},
+      ...Object.fromEntries([7, 8, 9].map((n) => page(n, ['/src/pages/shows-small.ts', '/src/static/big.svg', ...(n < 9 ? ['/src/static/pair.svg'] : [])]))),
+    }
+    const sizes: Record<string, number> = { '/src/static/small.svg': 300, '/src/static/pair.svg': 300, '/src/static/big.svg': 5000 }
+    const withPictures = kitModules(api(pictures), 4, 200, 900, (f) => sizes[f] ?? Infinity)
+    expect(['/src/pages/shows-small.ts', '/src/static/small.svg', '/src/static/pair.svg', '/src/static/big.svg'].filter((id) => withPictures.has(id))).toEqual(['/src/pages/shows-small.ts', '/src/static/small.svg'])
     // without the setting, none of them
     expect(['/src/pages/tiny.ts', '/src/pages/rare.ts'].some((id) => kitModules(api(g), 4).has(id))).toBe(false)
   })

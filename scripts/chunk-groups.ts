@@ -2,6 +2,7 @@
 // small files (each Vant component, its style helper, a few shared helpers), and on a phone's network every
 // file costs a round trip and a connection that the entry script waits for. So the code several pages share,
 // and the table of the pages' views, go into one chunk, "kit", which every page loads first.
+import { statSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 
@@ -24,6 +25,9 @@ export interface KitOptions {
   /** shared by two pages or more and this small (its code, in characters), a module goes into the kit
    * too: as a file of its own it would cost its pages more than its bytes cost the others */
   smallShared?: number
+  /** a picture inline in the chunks, of at most this many bytes, that three pages or more show, goes into
+   * the kit too (on its own, it is a chunk of a few hundred bytes that each of them waits for) */
+  smallPicture?: number
   /** entries built apart, whose modules stay out of the app's chunk (the inline start script) */
   apart?: string[]
   /** modules loaded on their own that go into the kit with what they import (the toasts and dialogs,
@@ -59,9 +63,17 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
     buildEnd() {
       startOnly = new Set()
       for (const id of options.apart ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => startOnly.add(x))
-      kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages, options.smallShared)
+      kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages, options.smallShared, options.smallPicture)
       for (const id of options.along ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => kit.add(x))
     },
+  }
+}
+
+function fileSize(file: string): number {
+  try {
+    return statSync(file).size
+  } catch {
+    return Infinity
   }
 }
 
@@ -83,7 +95,7 @@ function reachFrom(root: string, info: (id: string) => ModuleInfo | null, mark: 
  * not. (What the entry loads at once is among them, but stays in the entry: its group goes first. Worked
  * out here, the entry's share would take in every module that an index such as Vant's utilities names.)
  */
-export function kitModules(api: ChunkApi, minPages: number, smallShared = 0): Set<string> {
+export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, smallPicture = 0, sizeOf: (file: string) => number = fileSize): Set<string> {
   const ids = [...api.getModuleIds()]
   const pagesOf = new Map<string, Set<string>>()
   const reach = (root: string, mark: (id: string) => void) => reachFrom(root, (x) => api.getModuleInfo(x), mark)
@@ -107,7 +119,7 @@ export function kitModules(api: ChunkApi, minPages: number, smallShared = 0): Se
     if (PAGE_VIEW.test(id) && m?.dynamicImporters.length) continue
     const pages = pagesOf.get(id)?.size ?? 0
     if (VIEWS_TABLE.test(id) || pages >= minPages) kit.add(id)
-    else if (pages >= 2 && !PICTURE.test(id) && (m?.code?.length ?? Infinity) <= smallShared) small.add(id)
+    else if (PICTURE.test(id) ? pages >= 3 && sizeOf(id.split('?')[0]) <= smallPicture : pages >= 2 && (m?.code?.length ?? Infinity) <= smallShared) small.add(id)
   }
   // a small module joins only with all it imports: one that imports a big one would bring the big one's
   // chunk to every page

@@ -1,14 +1,24 @@
 // Feedback on Vant: toast, modal, loading, action sheet, preview; title and pull-down through the shell.
-// Vant's parts load on first use (see ./vant-feedback); calls made meanwhile run in their order once
-// they have arrived, later calls run at once.
+// Vant's parts load on first use (see ./vant-feedback, and ./vant-overlays for the action sheet and the
+// preview); calls made meanwhile run in their order once they have arrived, later calls run at once.
 import type { Feedback, Navigator } from '../types'
 import { openModalDialog } from './modal-dialog'
 import { openActionSheet, openImagePreview } from './overlays'
 
 type VantParts = typeof import('./vant-feedback')
+type VantOverlays = typeof import('./vant-overlays')
 let parts: VantParts | undefined
 let arriving: Promise<VantParts> | undefined
 let waiting = 0
+let overlayParts: Promise<VantOverlays> | undefined
+
+function loadOverlays(): Promise<VantOverlays> {
+  overlayParts ??= import('./vant-overlays').catch((err: unknown) => {
+    overlayParts = undefined // a later call tries again
+    throw err
+  })
+  return overlayParts
+}
 
 function loadParts(): Promise<VantParts> {
   arriving ??= import('./vant-feedback').then(
@@ -37,7 +47,7 @@ function withParts(fn: (v: VantParts) => void): void {
  * look at a toast on screen await it first.
  */
 export function preloadFeedback(): Promise<void> {
-  return loadParts().then(() => undefined, () => undefined)
+  return Promise.all([loadParts(), loadOverlays()]).then(() => undefined, () => undefined)
 }
 
 export interface FeedbackShell {
@@ -103,9 +113,9 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     },
     async actionSheet(items, title) {
       overlays++
-      let ActionSheet: VantParts['ActionSheet']
+      let ActionSheet: VantOverlays['ActionSheet']
       try {
-        ActionSheet = (await loadParts()).ActionSheet
+        ActionSheet = (await loadOverlays()).ActionSheet
       } catch (err) {
         overlays--
         console.error(err)
@@ -129,7 +139,7 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     },
     previewImage(urls, current) {
       if (!urls.length) return
-      withParts(({ ImagePreview }) => openImagePreview(ImagePreview, urls, current ?? 0))
+      loadOverlays().then(({ ImagePreview }) => openImagePreview(ImagePreview, urls, current ?? 0), (err: unknown) => console.error(err))
     },
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { ActionSheet, ImagePreview } from './vant-feedback'
+import { ActionSheet, ImagePreview } from './vant-overlays'
 import { openActionSheet, openImagePreview } from './overlays'
 
 const settle = async (ms = 120) => {
