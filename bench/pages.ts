@@ -218,7 +218,7 @@ export async function lighthousePages(opts: PagesOptions): Promise<PageRow[]> {
 }
 
 /** Waits in the page until `route` is the page in view, then one frame more. */
-async function drawn(page: Page, route: string): Promise<void> {
+export async function drawn(page: Page, route: string): Promise<void> {
   // (no named functions inside: the page gets the function's text, without the bench's helpers)
   await page.evaluate(async (r) => {
     for (;;) {

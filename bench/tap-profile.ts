@@ -2,8 +2,9 @@
 // as the bench does, then traces PROFILE_TAPS pushes (or tab taps) per page at 4× CPU and prints where the
 // main thread spent them: trace events by kind, and the functions with the most self time.
 //   TAP_ORIGIN=http://127.0.0.1:8623 BENCH_PAGES=dh,user/user npx tsx bench/tap-profile.ts
-import { chromium, type Page } from 'playwright'
+import { chromium } from 'playwright'
 import { tapTargets } from './pages'
+import { openTapSession } from './tap-session'
 
 const origin = process.env.TAP_ORIGIN ?? 'http://127.0.0.1:8623'
 const taps = Number(process.env.PROFILE_TAPS ?? 5)
@@ -13,68 +14,10 @@ const top = Number(process.env.PROFILE_TOP ?? 25)
 interface TraceEvent { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: any }
 interface ProfileNode { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number }; children?: number[] }
 
-async function drawn(page: Page, route: string) {
-  await page.evaluate(async (r) => {
-    for (;;) {
-      const el = document.querySelector<HTMLElement>(`[data-page="${r}"]`)
-      if (el && el.checkVisibility() && el.childElementCount > 0) break
-      await new Promise((ok) => requestAnimationFrame(ok))
-    }
-    await new Promise((ok) => requestAnimationFrame(ok))
-  }, route)
-}
-
 async function main() {
-  const login = { content: '13800138000', password: 'quillo2026' }
-  const res = await fetch(`${origin}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(login) })
-  const member = ((await res.json()) as { data?: unknown }).data
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu', '--no-first-run', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  await context.request.post(`${origin}/api/user/login`, { data: login })
-  const page = await context.newPage()
-  page.on('console', (m) => { if (m.type() === 'error') console.log('  console:', m.text().slice(0, 200)) })
-  await page.goto(`${origin}/`)
-  await page.waitForFunction(() => !!(window as any).__quillo)
-  await page.evaluate((m) => localStorage.setItem('userInfo', JSON.stringify(m)), member)
-  await page.goto(`${origin}/#/pages/index/index`)
-  await page.waitForFunction(() => (history.state as { quillo?: number } | null)?.quillo === 0)
-  await page.reload()
-  await page.waitForFunction(() => !!(window as any).__quillo)
-  await page.waitForSelector('[data-page="pages/index/index"] .good-row, [data-page="pages/index/index"] [data-goods-row]', { timeout: 20_000 })
-  const goods = await page.evaluate(() => document.querySelector<HTMLElement>('[data-goods-id]')?.dataset.goodsId ?? '')
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const tabLabel: Record<string, string> = { 'pages/category/category': '商城返礼', 'pages/product/list': '礼圆兑换', 'pages/user/user': '我的' }
-  const tapTab = (text: string) => page.evaluate((label) => {
-    const button = [...document.querySelectorAll<HTMLElement>('.q-tabbar__item')].find((b) => b.textContent?.trim() === label)
-    if (!button) throw new Error(`no tab ${label}`)
-    ;(window as any).__t0 = performance.now()
-    performance.mark('tap')
-    button.click()
-  }, text)
+  const { page, cdp, goods, once } = await openTapSession(browser, origin, true)
   const targets = tapTargets({ goods }).filter((t) => !filter.length || filter.some((f) => t.address.includes(f)))
-  const once = async (t: { address: string; tab: boolean }): Promise<number> => {
-    const route = t.address.split('?')[0]
-    if (t.tab) {
-      await tapTab(tabLabel[route])
-      await drawn(page, route)
-      const ms = await page.evaluate(() => { performance.mark('drawn'); return performance.now() - (window as any).__t0 })
-      await tapTab('首页')
-      await drawn(page, 'pages/index/index')
-      return ms
-    }
-    const ms = await page.evaluate(async (u) => {
-      const q = (window as any).__quillo
-      const t0 = performance.now()
-      performance.mark('tap')
-      await q.push('/' + u)
-      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-      performance.mark('drawn')
-      return performance.now() - t0
-    }, t.address)
-    await page.evaluate(() => (window as any).__quillo.back())
-    return ms
-  }
   for (const t of targets) await once(t).catch((e) => console.log('warm-up', t.address, String(e).split('\n')[0]))
   if (process.env.PROFILE_TRACE === '0') {
     // the figures alone, as the bench takes them
