@@ -36,6 +36,8 @@ export function useLaterPictures(wait = LATER_PICTURES_WAIT): LaterPictures {
 export interface ListPictures extends LaterPictures {
   /** the picture of row `index`: at once for the first rows, once one of theirs is drawn for the others */
   src(src: string | undefined, index?: number): string | undefined
+  /** row `index`'s picture waits still */
+  held(index: number): boolean
   /** row `index`'s picture is drawn (or failed) */
   drawn(index: number): void
 }
@@ -47,9 +49,11 @@ export interface ListPictures extends LaterPictures {
  */
 export function useListPictures(first: number, wait = LATER_PICTURES_WAIT): ListPictures {
   const later = useLaterPictures(wait)
+  const held = (index: number) => index >= first && !later.shown.value
   return {
     ...later,
-    src: (src, index = Infinity) => (index < first || later.shown.value ? src : undefined),
+    held,
+    src: (src, index = Infinity) => (held(index) ? undefined : src),
     drawn: (index) => { if (index < first) later.topDrawn() },
   }
 }
