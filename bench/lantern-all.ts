@@ -6,13 +6,11 @@ import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
 import { Simulator } from '@paulirish/trace_engine/models/trace/lantern/simulation/Simulator.js'
-import { pageAddresses, realIds } from './pages.ts'
+import { pageAddresses, realIds, signIn } from './pages.ts'
 
 const [origin, filter] = process.argv.slice(2)
 const login = { content: '13800138000', password: process.env.BENCH_PASSWORD ?? 'quillo2026' }
-const res = await fetch(`${origin}/api/user/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(login) })
-const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0]
-const member = ((await res.json()) as { data?: { id?: unknown } }).data
+const { cookie, member } = await signIn(origin, login)
 const ids = await realIds(origin, { cookie, id: member?.id })
 const rows = pageAddresses(ids).filter((p) => !filter || p.address.includes(filter))
 const chrome = await chromeLauncher.launch({ chromePath: process.env.CHROME_PATH ?? '/usr/bin/chromium', chromeFlags: ['--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])] })

@@ -140,7 +140,7 @@ export interface PagesOptions {
   saveDir?: string
 }
 
-async function signIn(origin: string, login: PagesOptions['login']) {
+export async function signIn(origin: string, login: PagesOptions['login']) {
   const res = await fetch(`${origin}/api/user/login`, {
     method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(login),
   })

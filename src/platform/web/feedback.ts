@@ -4,32 +4,14 @@
 import type { Feedback, Navigator } from '../types'
 import { openModalDialog } from './modal-dialog'
 import { openActionSheet, openImagePreview } from './overlays'
+import { loadOnce } from './load-once'
 
 type VantParts = typeof import('./vant-feedback')
 type VantOverlays = typeof import('./vant-overlays')
 let parts: VantParts | undefined
-let arriving: Promise<VantParts> | undefined
 let waiting = 0
-let overlayParts: Promise<VantOverlays> | undefined
-
-function loadOverlays(): Promise<VantOverlays> {
-  overlayParts ??= import('./vant-overlays').catch((err: unknown) => {
-    overlayParts = undefined // a later call tries again
-    throw err
-  })
-  return overlayParts
-}
-
-function loadParts(): Promise<VantParts> {
-  arriving ??= import('./vant-feedback').then(
-    (m) => (parts = m),
-    (err: unknown) => {
-      arriving = undefined // a later call tries again
-      throw err
-    },
-  )
-  return arriving
-}
+const loadParts = loadOnce(() => import('./vant-feedback').then((m) => (parts = m)))
+const loadOverlays = loadOnce(() => import('./vant-overlays'))
 
 /** Runs `fn` with Vant's parts: now when they are here and nothing waits before it, else in turn. */
 function withParts(fn: (v: VantParts) => void): void {

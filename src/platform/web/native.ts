@@ -4,6 +4,7 @@
 import type { DrawingSurface, Native, OAuthResult, SystemInfo } from '../types'
 import { deviceValue } from './storage'
 import { fileOf, keepFile } from './files'
+import { loadOnce } from './load-once'
 
 /** A failure of a native service, in the platform's usual shape. */
 export interface NativeFailure {
@@ -113,14 +114,7 @@ export function loadImage(src: string): Promise<HTMLImageElement> {
 // after start-up (preloadMedia): the first screen needs none. Share sheets, file pickers and the
 // clipboard want the tap that asked for them to be recent, so the boot fetches them early.
 type Media = typeof import('./native-media')
-let mediaPart: Promise<Media> | undefined
-function media(): Promise<Media> {
-  mediaPart ??= import('./native-media').catch((err: unknown) => {
-    mediaPart = undefined // a later call tries again
-    throw err
-  })
-  return mediaPart
-}
+const media = loadOnce((): Promise<Media> => import('./native-media'))
 
 /** Fetches the media services ahead of their first use; settles either way. */
 export function preloadMedia(): Promise<void> {
