@@ -11,7 +11,6 @@ import { restoreSession } from './store'
 import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
 import { isReportedFailure } from './common/request'
 import { requestBannersEarly } from './pages/index/index'
-import { startAppWorker } from './app/pwa/register'
 import { installActivationKeys } from './common/util/activate'
 import { buildTabBelow, deferTabBelow, shell, shellWiring } from './app/shell'
 import { startEarly } from './app/early'
@@ -60,8 +59,8 @@ function start(): void {
       // the other pages' table, toasts, dialogs and the media services load after the first page, while
       // the browser is idle, once the first screen's pictures are in (they delay the load event)
       const later = () => {
-        // the manifest and the service worker (start without a network, new builds)
-        startAppWorker()
+        // the manifest and the service worker (start without a network, new builds), fetched with them
+        import('./app/pwa/register').then((m) => m.startAppWorker(), (err: unknown) => console.error(err))
         void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
       }
       const whenIdle = () => {

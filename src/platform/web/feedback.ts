@@ -1,9 +1,8 @@
 // Feedback on Vant: toast, modal, loading, action sheet, preview; title and pull-down through the shell.
 // Vant's parts load on first use (see ./vant-feedback, and ./vant-overlays for the action sheet and the
 // preview); calls made meanwhile run in their order once they have arrived, later calls run at once.
+// Their wrappers (focus, Escape, the preview's buttons) come with them: the first screen carries none.
 import type { Feedback, Navigator } from '../types'
-import { openModalDialog } from './modal-dialog'
-import { openActionSheet, openImagePreview } from './overlays'
 import { loadOnce } from './load-once'
 
 type VantParts = typeof import('./vant-feedback')
@@ -68,7 +67,7 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     async modal(o) {
       overlays++
       try {
-        const { Dialog } = await loadParts()
+        const { Dialog, openModalDialog } = await loadParts()
         return await openModalDialog(Dialog, {
           title: o.title || undefined,
           message: o.content,
@@ -95,16 +94,16 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     },
     async actionSheet(items, title) {
       overlays++
-      let ActionSheet: VantOverlays['ActionSheet']
+      let sheet: VantOverlays
       try {
-        ActionSheet = (await loadOverlays()).ActionSheet
+        sheet = await loadOverlays()
       } catch (err) {
         overlays--
         console.error(err)
         return -1
       }
       return new Promise<number>((resolve) => {
-        openActionSheet(ActionSheet, items, title, (chosen) => {
+        sheet.openActionSheet(sheet.ActionSheet, items, title, (chosen) => {
           overlays--
           resolve(chosen)
         })
@@ -121,7 +120,7 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
     },
     previewImage(urls, current) {
       if (!urls.length) return
-      loadOverlays().then(({ ImagePreview }) => openImagePreview(ImagePreview, urls, current ?? 0), (err: unknown) => console.error(err))
+      loadOverlays().then(({ ImagePreview, openImagePreview }) => openImagePreview(ImagePreview, urls, current ?? 0), (err: unknown) => console.error(err))
     },
   }
 }
