@@ -76,6 +76,8 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
     manifest: true,
+    // every engine the app supports knows module preloads: no polyfill in the entry
+    modulePreload: { polyfill: false },
     // the first screen's pictures stay files of their own: inlined, they would weigh on the script that draws
     // it; the pages' little pictures (icons, placeholders, a kilobyte or so each) go inline into the pages
     // that show them: each file would be one more request while such a page starts
