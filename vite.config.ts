@@ -22,6 +22,9 @@ const FIRST_SCREEN_PICTURES = /[\\/]static[\\/](grid[\\/][\w-]+|logo|list-empty|
 /** Up to this size, the other pictures go inline into the chunk or the styles that use them. */
 const INLINE_PICTURE_BYTES = 1700
 
+/** Vue's chunk, fetched beside the entry (scripts/chunk-groups.ts) */
+const FRAMEWORK_CHUNK = 'vue'
+
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 // the running build's version (settings, "当前版本"): package.json's, unless the build is told another
 process.env.VITE_APP_VERSION ||= pkg.version
@@ -41,7 +44,7 @@ export default defineConfig({
     // the home's banner in the launch screen's outline of the home
     launchBanner(fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url))),
     // the entry chunk compiled while it loads, not function by function while the app starts
-    eagerEntryCompile(),
+    eagerEntryCompile([FRAMEWORK_CHUNK]),
     // a page opened by its address: its first requests and its view's files start with the document
     routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url))),
     // what several pages share, in one chunk with the pages' table
@@ -51,6 +54,7 @@ export default defineConfig({
       smallPicture: 900,
       apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))],
       along: [fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))],
+      framework: { name: FRAMEWORK_CHUNK, test: /[\\/]node_modules[\\/]@vue[\\/]/ },
     }),
     // the other chunks' styles inside their scripts
     stylesInScripts(),

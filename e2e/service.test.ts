@@ -55,14 +55,18 @@ test('a promotion link opens the service page standing in for the partner app, m
   await expect(page.getByText(`ID ${login.data.id}`)).toBeVisible()
 })
 
-test('the entry script asks for eager compilation on its first line, in every encoding the service sends', async ({ page }) => {
+test('the entry script and Vue\'s chunk beside it are fetched by the document and ask for eager compilation on their first line, in every encoding the service sends', async ({ page }) => {
   const html = await (await page.request.get('/')).text()
   const entry = /<link rel="modulepreload" crossorigin href="\.\/(assets\/index-[^"]+\.js)"/.exec(html)?.[1]
+  const framework = /<link rel="modulepreload" crossorigin href="\.\/(assets\/vue-[^"]+\.js)"/.exec(html)?.[1]
   expect(entry).toBeTruthy()
-  for (const encoding of ['br', 'gzip', 'identity']) {
-    const res = await page.request.get(`/${entry}`, { headers: { 'accept-encoding': encoding } })
-    expect(res.ok()).toBe(true)
-    expect((await res.text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+  expect(framework).toBeTruthy()
+  for (const file of [entry, framework]) {
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const res = await page.request.get(`/${file}`, { headers: { 'accept-encoding': encoding } })
+      expect(res.ok()).toBe(true)
+      expect((await res.text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad')
+    }
   }
 })
 

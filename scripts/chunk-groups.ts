@@ -33,6 +33,10 @@ export interface KitOptions {
   /** modules loaded on their own that go into the kit with what they import (the toasts and dialogs,
    * which a page that shows its loading mask at once needs before it is drawn) */
   along?: string[]
+  /** the framework's modules: a chunk of their own that the entry imports, so that the document fetches
+   * it beside the entry script (two files of 25-30 KB over two connections arrive sooner on a slow
+   * network than one file of twice the size over one; three were slower again) */
+  framework?: { name: string; test: RegExp }
 }
 
 /**
@@ -49,6 +53,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
     apply: 'build',
     config: () => ({
       build: { rolldownOptions: { output: { codeSplitting: { groups: [
+        ...(options.framework ? [{ name: options.framework.name, test: options.framework.test, priority: 2 }] : []),
         { name: 'app', tags: ['$initial'], test: (id: string) => !startOnly.has(id), priority: 1 },
         { name: 'kit', test: (id: string) => kit.has(id), includeDependenciesRecursively: false },
       ] } } } },
