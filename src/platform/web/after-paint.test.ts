@@ -129,6 +129,21 @@ describe('work held until the page is painted', () => {
     expect(f.sent).toHaveLength(2)
   })
 
+  it('a file the page downloads while it is built waits for the frame too', async () => {
+    const b = fakeBrowser()
+    const gate = createPaintGate(b.host)
+    const f = fakeFetch()
+    const http = createWebHttp(undefined, f.fetch, gate)
+    const release = gate.hold()
+    const got = http.download('http://h/poster.png')
+    release()
+    expect(f.sent).toHaveLength(0)
+    await b.frame()
+    expect(f.sent.map((s) => s.url)).toEqual(['http://h/poster.png'])
+    f.sent[0].resolve(new Response(new Blob(['png'], { type: 'image/png' })))
+    await expect(got).resolves.toMatchObject({ statusCode: 200 })
+  })
+
   it('an operation that fails still lets the held requests go', async () => {
     const b = fakeBrowser()
     const gate = createPaintGate(b.host)

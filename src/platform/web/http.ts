@@ -67,8 +67,8 @@ async function timed<T>(kind: string, timeout: number, work: (signal: AbortSigna
 }
 
 /**
- * @param gate where requests wait while a navigation's page is drawn (see ./after-paint): they leave
- * once it is on screen
+ * @param gate where requests and downloads wait while a navigation's page is drawn (see ./after-paint):
+ * they leave once it is on screen
  */
 export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: FetchLike, gate?: Pick<PaintGate, 'run'>): Http {
   const doFetch: FetchLike = (input, init) => (fetchImpl ?? globalThis.fetch)(input, init)
@@ -117,7 +117,7 @@ export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: Fetch
     },
 
     download(url: string, timeout = DEFAULT_TIMEOUT) {
-      return timed('downloadFile', timeout, async (signal) => {
+      const fetchFile = () => timed('downloadFile', timeout, async (signal) => {
         const kept = native?.fileOf(url) ?? keptFile(url)
         if (kept) return { tempFilePath: url, statusCode: 200 }
         const res = await doFetch(url, { signal })
@@ -125,6 +125,8 @@ export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: Fetch
         const blob = await res.blob()
         return { tempFilePath: keepFile(blob), statusCode: res.status }
       })
+      if (!gate) return fetchFile()
+      return new Promise((resolve) => gate.run(() => resolve(fetchFile())))
     },
   }
 }
