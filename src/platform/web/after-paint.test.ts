@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPaintGate, PAINT_WAIT_MS, type PaintGateHost } from './after-paint'
+import { createPaintGate, HOLD_MAX_MS, PAINT_WAIT_MS, type PaintGateHost } from './after-paint'
 import { createWebHttp } from './http'
 import { createNavigator } from '../navigator'
 import type { PageEntry } from '../types'
@@ -74,12 +74,21 @@ describe('work held until the page is painted', () => {
       await vi.advanceTimersByTimeAsync(PAINT_WAIT_MS)
       expect(ran).toEqual(['held'])
 
+      // a navigation that takes long (its view still on its way, or waiting for a request itself) lets
+      // the work go after a while
+      gate.hold()
+      gate.run(() => ran.push('long'))
+      await vi.advanceTimersByTimeAsync(HOLD_MAX_MS - 1)
+      expect(ran).toEqual(['held'])
+      await vi.advanceTimersByTimeAsync(1 + PAINT_WAIT_MS)
+      expect(ran).toEqual(['held', 'long'])
+
       const hidden = fakeBrowser({ hidden: true })
       const out = createPaintGate(hidden.host)
       out.hold()()
       out.run(() => ran.push('hidden'))
       await hidden.tasks()
-      expect(ran).toEqual(['held', 'hidden'])
+      expect(ran).toEqual(['held', 'long', 'hidden'])
     } finally {
       vi.useRealTimers()
     }

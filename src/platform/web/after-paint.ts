@@ -26,6 +26,9 @@ export interface PaintGateHost {
 /** How long held work waits at most for a frame (a page put out of sight meanwhile draws none). */
 export const PAINT_WAIT_MS = 120
 
+/** How long a navigation holds at most (one whose view is still on its way lets the others go). */
+export const HOLD_MAX_MS = 1000
+
 function windowHost(): PaintGateHost {
   const waiting: Array<() => void> = []
   let post: (fn: () => void) => void
@@ -83,14 +86,17 @@ export function createPaintGate(host: PaintGateHost = windowHost()): PaintGate {
     hold() {
       holds++
       let released = false
-      return () => {
+      const release = () => {
         if (released) return
         released = true
+        host.clearTimeout(expiry)
         afterPaint(() => {
           holds--
           if (holds === 0) flush()
         })
       }
+      const expiry = host.setTimeout(release, HOLD_MAX_MS)
+      return release
     },
     run(fn) {
       if (holds > 0) queue.push(fn)
