@@ -16,6 +16,8 @@ export interface NavigatorHooks {
   unmount(entry: PageEntry): void
   /** Told after every completed operation. */
   changed?(op: NavOperation, nav: StackNavigator): void
+  /** Told as an operation begins; the function it returns is called once it has ended (done or failed). */
+  began?(op: NavOperation): (() => void) | void
   /** A page event handler threw or rejected. */
   error?(err: unknown, entry: PageEntry, event: PageEventName): void
   /** An address that names no page. */
@@ -159,7 +161,15 @@ export function createNavigator(hooks: NavigatorHooks): StackNavigator {
   }
 
   function enqueue(op: NavOperation, run: () => Promise<void>): Promise<void> {
-    const next = queue.then(run).then(() => hooks.changed?.(op, nav))
+    const next = queue.then(async () => {
+      const ended = hooks.began?.(op)
+      try {
+        await run()
+        hooks.changed?.(op, nav)
+      } finally {
+        ended?.()
+      }
+    })
     queue = next.catch(() => undefined)
     return next
   }

@@ -138,13 +138,16 @@ describe('a page out of view', () => {
     expect(w.get('main').attributes('hidden')).toBeUndefined()
   })
 
-  it('hidden by a tab switch: out of the drawing at once', async () => {
+  it('hidden by a tab switch: skipped and out of reach at once, out of the drawing once the other tab is drawn', async () => {
     installPlatform(createTestPlatform().platform)
     const home = openPage(61, 'pages/user/user', true)
     const w = host(home)
     openPage(62, 'pages/category/category', false)
     home.entry.visible = false
     await nextTick()
+    expect(section(w).classList.contains('q-page--covered')).toBe(true)
+    expect(section(w).getAttribute('aria-hidden')).toBe('true')
+    await frames()
     expect(section(w).style.display).toBe('none')
     expect(section(w).classList.contains('q-page--covered')).toBe(false)
   })

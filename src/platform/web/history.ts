@@ -46,6 +46,8 @@ export interface HistorySync {
   changed(op: NavOperation): void
   /** opens the entry tab and, when the URL names another page, that page above it */
   start(entryPage: string, isTab: (path: string) => boolean, hasRoute: (path: string) => boolean): Promise<void>
+  /** the start is opening its pages */
+  readonly starting: boolean
 }
 
 export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolean, host: HistoryHost = windowHost()): HistorySync {
@@ -189,6 +191,7 @@ export function createHistorySync(nav: StackNavigator, overlayOpen: () => boolea
   })
 
   return {
+    get starting() { return starting },
     changed(op) {
       if (starting) return
       const pushed = nav.pushed.length

@@ -2,6 +2,7 @@
 // default) and carries the cookies of the backend (credentials 'include').
 import type { Http, HttpRequest, HttpResponse, Native, TransportFailure, UploadRequest } from '../types'
 import { fileOf as keptFile, keepFile } from './files'
+import type { PaintGate } from './after-paint'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -65,7 +66,11 @@ async function timed<T>(kind: string, timeout: number, work: (signal: AbortSigna
   }
 }
 
-export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: FetchLike): Http {
+/**
+ * @param gate where requests and downloads wait while a navigation's page is drawn (see ./after-paint):
+ * they leave once it is on screen
+ */
+export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: FetchLike, gate?: Pick<PaintGate, 'run'>): Http {
   const doFetch: FetchLike = (input, init) => (fetchImpl ?? globalThis.fetch)(input, init)
 
   async function blobOf(path: string, signal: AbortSignal): Promise<Blob> {
@@ -76,20 +81,26 @@ export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: Fetch
     return res.blob()
   }
 
+  function sendRequest(req: HttpRequest): Promise<HttpResponse> {
+    const method = req.method ?? (req.body === undefined ? 'GET' : 'POST')
+    const url = method === 'GET' ? withQuery(req.url, req.body) : req.url
+    return timed('request', req.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+      const res = await doFetch(url, {
+        method,
+        headers: req.header ?? {},
+        body: method === 'GET' ? undefined : req.body,
+        credentials: 'include',
+        signal,
+      })
+      return readAnswer(res, req.dataType ?? 'json')
+    })
+  }
+
   return {
     request(req: HttpRequest) {
-      const method = req.method ?? (req.body === undefined ? 'GET' : 'POST')
-      const url = method === 'GET' ? withQuery(req.url, req.body) : req.url
-      return timed('request', req.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
-        const res = await doFetch(url, {
-          method,
-          headers: req.header ?? {},
-          body: method === 'GET' ? undefined : req.body,
-          credentials: 'include',
-          signal,
-        })
-        return readAnswer(res, req.dataType ?? 'json')
-      })
+      if (!gate) return sendRequest(req)
+      // (the time-out runs from the moment the request leaves)
+      return new Promise<HttpResponse>((resolve) => gate.run(() => resolve(sendRequest(req))))
     },
 
     upload(req: UploadRequest) {
@@ -106,7 +117,7 @@ export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: Fetch
     },
 
     download(url: string, timeout = DEFAULT_TIMEOUT) {
-      return timed('downloadFile', timeout, async (signal) => {
+      const fetchFile = () => timed('downloadFile', timeout, async (signal) => {
         const kept = native?.fileOf(url) ?? keptFile(url)
         if (kept) return { tempFilePath: url, statusCode: 200 }
         const res = await doFetch(url, { signal })
@@ -114,6 +125,8 @@ export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: Fetch
         const blob = await res.blob()
         return { tempFilePath: keepFile(blob), statusCode: res.status }
       })
+      if (!gate) return fetchFile()
+      return new Promise((resolve) => gate.run(() => resolve(fetchFile())))
     },
   }
 }

@@ -12,6 +12,7 @@ import { createHistorySync, type HistorySync } from './history'
 import { ownTimers, type OwnedTimers } from '../timer-owner'
 import { createPageFocus } from './page-focus'
 import { installTabKeys } from './tab-keys'
+import { createPaintGate } from './after-paint'
 
 export interface WebPlatform extends Platform {
   nav: StackNavigator
@@ -41,14 +42,16 @@ const noPages: Omit<NavigatorHooks, 'changed'> = {
 
 export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform {
   const log = console
-  // the focus follows pushes and backs once the shell has drawn them, at the next frame: a focus asks for
-  // the page's layout at once, and the frame lays the page out anyway (with the first answers, when
-  // they are in by then), so the focus costs no layout of its own
-  const atFrame = (fn: () => void) => (typeof requestAnimationFrame === 'function' ? requestAnimationFrame(fn) : fn())
-  const focus = createPageFocus(document, (fn) => void nextTick(() => atFrame(fn)))
+  // a navigation's page is drawn before its requests leave (not at the start: the first page takes the
+  // answers sent for it before the app ran, and sends the rest at once)
+  const gate = createPaintGate()
+  // the focus follows pushes and backs once the shell has drawn them, just after the next frame: a focus
+  // asks for the page's layout at once, which by then the frame has made
+  const focus = createPageFocus(document, (fn) => void nextTick(() => gate.afterPaint(fn)))
   installTabKeys(document)
   const nav = createNavigator({
     ...(options.pages ?? noPages),
+    began: () => (historySync.starting ? undefined : gate.hold()),
     changed: (op) => {
       options.stackChanged?.(nav)
       focus.changed(op, nav.stack.map((e) => e.key))
@@ -63,7 +66,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): WebPlatform
     history: historySync,
     ui: createWebFeedback({ nav: () => nav, stopRefresh: (key) => options.stopRefresh?.(key) }),
     storage: createWebStorage(),
-    http: createWebHttp(native),
+    http: createWebHttp(native, undefined, gate),
     timers: ownTimers(webTimers),
     native,
     log,

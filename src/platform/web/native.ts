@@ -140,7 +140,8 @@ export function createWebNative(version: AppVersion = { versionName: '', version
         get windowHeight() { return typeof window !== 'undefined' ? window.innerHeight : 812 },
         statusBarHeight: 0,
         get safeAreaBottom() { return safeAreaBottom() },
-        uuid: deviceValue('uuid', randomId),
+        // (from storage, when asked for)
+        get uuid() { return deviceValue('uuid', randomId) },
         appVersion: version.versionName,
         appVersionCode: version.versionCode,
       }

@@ -15,6 +15,9 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, summary, [tabindex]
 /** An element to give the focus back to, and how to know its equal in a redrawn page. */
 interface Mark { el: HTMLElement; tag: string; role: string | null; text: string; nth: number }
 
+/** A mark taken when it is first needed (a covered page stays as it was until it is revealed). */
+type LazyMark = () => Mark
+
 const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim()
 
 /** The page's controls of the same kind (a row among rows, a button among buttons), in order. (By tag
@@ -58,7 +61,7 @@ export function createPageFocus(doc: Document, afterRender: (fn: () => void) => 
   /** per page: the element last focused or clicked inside it */
   const lastUsed = new Map<number, HTMLElement>()
   /** per page covered by another: where the focus goes back to when it is revealed */
-  const returnTo = new Map<number, Mark>()
+  const returnTo = new Map<number, LazyMark>()
   let following: (() => void) | undefined
   let top: number | undefined
 
@@ -97,7 +100,7 @@ export function createPageFocus(doc: Document, afterRender: (fn: () => void) => 
   }
 
   function restore(key: number): void {
-    const mark = returnTo.get(key)
+    const mark = returnTo.get(key)?.()
     returnTo.delete(key)
     const page = pageOf(key)
     if (!page) return
@@ -152,7 +155,13 @@ export function createPageFocus(doc: Document, afterRender: (fn: () => void) => 
       if (before !== undefined && stack.includes(before)) {
         const opener = lastUsed.get(before)
         const page = pageOf(before)
-        if (opener && page) returnTo.set(before, markOf(opener, page))
+        // (its place among its like is counted after the push is drawn, not in the tap's task)
+        if (opener && page) {
+          let mark: Mark | undefined
+          const lazy = () => (mark ??= markOf(opener, page))
+          returnTo.set(before, lazy)
+          afterRender(() => { if (returnTo.get(before) === lazy) lazy() })
+        }
       }
       afterRender(() => focusTitle(now))
     },
