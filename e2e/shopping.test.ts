@@ -58,7 +58,14 @@ test('home: partner goods and banners, a category loads once, the next page, the
   expect(recommended.filter((b) => b.cat_id === 20500).map((b) => b.offset)).toEqual([0, 30])
 
   // a next page that fails offers a retry at the foot of the list; the retry asks for that page again
-  await page.route('**/api/pdd/ddk/goodsRecommendGet', (r) => r.abort('internetdisconnected'), { times: 1 })
+  // (only that request is lost: no other list's request may take its place)
+  let lost = false
+  await page.route('**/api/pdd/ddk/goodsRecommendGet', (r) => {
+    const body = r.request().postDataJSON() as { cat_id?: number; offset?: number }
+    if (lost || body.cat_id !== 20500 || body.offset !== 60) return r.fallback()
+    lost = true
+    return r.abort('internetdisconnected')
+  })
   await electric.locator('.paged-list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await electric.getByText('加载失败，点击重试').click()
   await expect(electric.locator('.good-row')).toHaveCount(90)
