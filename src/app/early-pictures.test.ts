@@ -1,5 +1,6 @@
-// The pictures fetched ahead from a page's early answer: the service's own, the first ones, once each.
-import { describe, expect, it } from 'vitest'
+// The pictures fetched ahead from a page's early answer: the service's own, the first ones, once each,
+// of the answers whose pictures the page shows.
+import { describe, expect, it, vi } from 'vitest'
 import { picturesOf } from './early-pictures'
 
 describe('the pictures an early answer names', () => {
@@ -27,5 +28,30 @@ describe('the pictures an early answer names', () => {
     let deep: Record<string, unknown> = { p: own(1) }
     for (let i = 0; i < 20; i++) deep = { d: deep }
     expect(picturesOf(deep, origin, `${origin}/`)).toEqual([])
+  })
+})
+
+describe('the pictures of a page opened by its address', () => {
+  const pic = (n: number) => `${location.origin}/files/pic/pdd/${n}/thumb.webp`
+  const answer = (data: unknown) => Promise.resolve(new Response(JSON.stringify({ code: 200, data }), { headers: { 'content-type': 'application/json' } }))
+
+  it.each([
+    // the member centre counts the orders and shows the avatar: only the avatar is fetched ahead
+    ['pages/user/user', [pic(1)]],
+    // the 订单返礼 list shows the orders' pictures
+    ['pages/user/liyuan/liyuan', [pic(1), pic(2)]],
+  ])('%s fetches ahead the pictures it shows at its top', async (address, expected) => {
+    const fetched: string[] = []
+    vi.stubGlobal('Image', class { decoding = ''; set src(v: string) { fetched.push(v) } })
+    ;(window as unknown as { __quilloEarly: unknown }).__quilloEarly = [
+      { path: '/user/getUserInfoById', body: { id: 1 }, answer: answer({ avatar: pic(1) }) },
+      { path: '/user/getMyShopOrders', body: { id: 1 }, answer: answer({ result: [{ thumb: pic(2) }] }) },
+    ]
+    const { startEarly } = await import('./early')
+    startEarly(address)
+    await vi.waitFor(() => expect(fetched.length).toBeGreaterThanOrEqual(expected.length))
+    await new Promise((r) => setTimeout(r, 20))
+    expect(fetched).toEqual(expected)
+    vi.unstubAllGlobals()
   })
 })

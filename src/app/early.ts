@@ -15,19 +15,28 @@ const demoSets: Record<string, string[]> = {
   'pages/cart/cart': ['cartList'],
 }
 
+/**
+ * Early answers whose pictures the page does not show at its top: the member centre reads the orders
+ * for a count only. Their pictures would share the network with the app's script for nothing.
+ */
+const noPicturesAhead: Record<string, string[]> = {
+  'pages/user/user': ['/user/getMyShopOrders'],
+  'pages/user/my/my': ['/user/getMyShopOrders'],
+}
+
 interface SentEarly { path: string; body: object; answer: Promise<Response> }
 
 export function startEarly(address: string): void {
   const sent = (window as unknown as { __quilloEarly?: SentEarly[] }).__quilloEarly
+  const { path } = resolveAddress('/' + address)
+  const hidden = Object.hasOwn(noPicturesAhead, path) ? noPicturesAhead[path] : []
   for (const s of Array.isArray(sent) ? sent : []) {
     const answer = s.answer.then((res) => readAnswer(res, 'json'))
     adoptEarly(s.path, s.body, answer)
     // the first pictures it names start loading too: the page draws them when it is built
-    answer.then((a) => { if (a.statusCode < 400 && a.parsed) fetchPicturesAhead(a.data) }, () => undefined)
+    if (!hidden.includes(s.path)) answer.then((a) => { if (a.statusCode < 400 && a.parsed) fetchPicturesAhead(a.data) }, () => undefined)
   }
-  if (!address) return
-  const { path } = resolveAddress('/' + address)
-  if (!routeByPath.has(path)) return
+  if (!address || !routeByPath.has(path)) return
   if (path !== appIdentity.entryPage) viewLoader(path)?.().catch(() => undefined)
   for (const name of demoSets[path] ?? []) loadDemoData(name).catch(() => undefined)
 }
