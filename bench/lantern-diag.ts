@@ -1,6 +1,7 @@
 // Diagnostic: one Lighthouse run on a page address, printing the simulated timing of every node in the
 // optimistic and pessimistic LCP graphs (what the page's LCP figure is made of).
-//   tsx bench/lantern-diag.ts <origin> <address> [member]     (DIAG_DEPS=1 also prints what each waits for)
+//   tsx bench/lantern-diag.ts <origin> <address> [member]     (DIAG_DEPS=1 also prints what each waits for,
+//   DIAG_OBS=1 when each request started in the observed run; the LCP element is printed first)
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 import puppeteer from 'puppeteer-core'
@@ -24,6 +25,8 @@ const result = await lighthouse(`${origin}/#/${address}`, { port: chrome.port, o
 const a = result!.lhr.audits
 console.log('FCP', a['first-contentful-paint'].numericValue?.toFixed(0), 'LCP', a['largest-contentful-paint'].numericValue?.toFixed(0))
 const m = (a.metrics.details as any).items[0]
+const el = (a['largest-contentful-paint-element']?.details as any)?.items?.[0]?.items?.[0]?.node
+if (el) console.log('LCP element', el.nodeLabel?.slice(0, 60), '|', el.selector)
 console.log('observed FCP', m.observedFirstContentfulPaint, 'LCP', m.observedLargestContentfulPaint)
 for (const [label, timings] of Simulator.allNodeTimings as Map<string, Map<any, any>>) {
   if (!/LargestContentfulPaint|FirstContentfulPaint/.test(label)) continue
@@ -33,8 +36,9 @@ for (const [label, timings] of Simulator.allNodeTimings as Map<string, Map<any, 
     const what = node.type === 'network'
       ? `${node.request.priority} ${node.request.resourceType} ${node.request.transferSize}B ${node.request.url.replace(origin, '').slice(0, 60)}`
       : `cpu ${(node.event?.dur ?? 0) / 1000}ms obs ${node.childEvents?.filter((e: any) => /EvaluateScript|FunctionCall|Layout|ParseHTML|TimerFire|FireAnimationFrame|v8.compile/.test(e.name)).map((e: any) => e.name + (e.args?.data?.url ? ':' + String(e.args.data.url).split('/').pop()?.slice(0, 20) : '')).slice(0, 4).join(',')}`
+    const obs = process.env.DIAG_OBS && node.type === "network" ? ` obs@${((node.startTime - rows[0][0].startTime) / 1000).toFixed(1)}` : ""
     const deps = process.env.DIAG_DEPS ? '  <- ' + node.getDependencies().map((d: any) => d.type === 'network' ? d.request.url.split('/').pop().slice(0, 24) : `cpu@${((d.startTime - rows[0][0].startTime) / 1000).toFixed(0)}`).join(',') + (node.type === 'network' ? ' init=' + JSON.stringify(node.request.initiator).slice(0, 120) : '') : ''
-    console.log(`${t.startTime.toFixed(0).padStart(6)} ${t.endTime.toFixed(0).padStart(6)}  ${what}${deps}`)
+    console.log(`${t.startTime.toFixed(0).padStart(6)} ${t.endTime.toFixed(0).padStart(6)}  ${what}${obs}${deps}`)
   }
 }
 await browser.disconnect()

@@ -40,6 +40,8 @@ describe('the pictures of a page opened by its address', () => {
     ['pages/user/user', [pic(1)]],
     // the 订单返礼 list shows the orders' pictures
     ['pages/user/liyuan/liyuan', [pic(1), pic(2)]],
+    // the gift page leaves out the avatar (the orders' answer stands for any other answer here)
+    ['pages/user/zc/zc', [pic(2)]],
   ])('%s fetches ahead the pictures it shows at its top', async (address, expected) => {
     const fetched: string[] = []
     vi.stubGlobal('Image', class { decoding = ''; set src(v: string) { fetched.push(v) } })

@@ -16,12 +16,16 @@ const demoSets: Record<string, string[]> = {
 }
 
 /**
- * Early answers whose pictures the page does not show at its top: the member centre reads the orders
- * for a count only. Their pictures would share the network with the app's script for nothing.
+ * Early answers whose pictures the page does not show: the member centre reads the orders for a count
+ * only, and the gift, nickname and exchange pages read the member's record without the avatar. Their
+ * pictures would share the network with the app's script for nothing.
  */
 const noPicturesAhead: Record<string, string[]> = {
   'pages/user/user': ['/user/getMyShopOrders'],
   'pages/user/my/my': ['/user/getMyShopOrders'],
+  'pages/user/zc/zc': ['/user/getUserInfoById'],
+  'pages/user/userMsg/userMsg': ['/user/getUserInfoById'],
+  'pages/order/createOrder': ['/user/getUserInfoById'],
 }
 
 interface SentEarly { path: string; body: object; answer: Promise<Response> }
