@@ -55,6 +55,7 @@ export default defineConfig({
       apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))],
       along: [fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))],
       framework: { name: FRAMEWORK_CHUNK, test: /[\\/]node_modules[\\/]@vue[\\/]/ },
+      sections: true,
     }),
     // the other chunks' styles inside their scripts
     stylesInScripts(),

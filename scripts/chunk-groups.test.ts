@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { kitModules, mergeRuntimeIntoEntry, ownModules } from './chunk-groups'
+import { kitModules, mergeRuntimeIntoEntry, ownModules, sectionModules } from './chunk-groups'
 
 type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boolean; code?: string }>
 const api = (g: Graph) => ({
   getModuleIds: () => Object.keys(g),
   getModuleInfo: (id: string) => (g[id] ? {
-    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [],
+    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [], importers: [],
   } as never : null),
 })
 
@@ -65,6 +65,34 @@ describe('the kit', () => {
     expect(['/src/pages/shows-small.ts', '/src/static/small.svg', '/src/static/pair.svg', '/src/static/big.svg'].filter((id) => withPictures.has(id))).toEqual(['/src/pages/shows-small.ts', '/src/static/small.svg'])
     // without the setting, none of them
     expect(['/src/pages/tiny.ts', '/src/pages/rare.ts'].some((id) => kitModules(api(g), 4).has(id))).toBe(false)
+  })
+})
+
+describe('the sections\' shared chunks', () => {
+  const view = (path: string, imports: string[]) => [`/src/pages/${path}.vue`, { dynamic: true, imports }] as const
+  const graph: Graph = Object.fromEntries([
+    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/src/kit-part.ts', {}],
+    ['/src/pages/event/board.ts', { imports: ['/src/pages/event/feed.ts'] }],
+    ['/src/pages/event/feed.ts', {}],
+    ['/src/pages/event/one-page.ts', {}],
+    ['/src/components/across.ts', {}],
+    ['/src/pages/event/pair.ts', {}],
+    view('event/index', ['/src/pages/event/board.ts', '/src/pages/event/one-page.ts', '/src/components/across.ts', '/src/kit-part.ts']),
+    view('event/records', ['/src/pages/event/board.ts']),
+    view('user/user', ['/src/components/across.ts', '/src/kit-part.ts']),
+    // two other pages of the section that share a module of their own: a chunk apart
+    view('event/a', ['/src/pages/event/pair.ts']),
+    view('event/b', ['/src/pages/event/pair.ts']),
+  ])
+
+  it('puts what pages of one section share in one chunk per group of pages, and nothing one page or two sections use, or the kit holds', () => {
+    const out = sectionModules(api(graph), new Set(['/src/kit-part.ts']))
+    expect(Object.fromEntries(out)).toEqual({
+      '/src/pages/event/board.ts': 'event-index-shared',
+      '/src/pages/event/feed.ts': 'event-index-shared',
+      '/src/pages/event/pair.ts': 'event-a-shared',
+    })
   })
 })
 

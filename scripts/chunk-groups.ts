@@ -37,6 +37,10 @@ export interface KitOptions {
    * it beside the entry script (two files of 25-30 KB over two connections arrive sooner on a slow
    * network than one file of twice the size over one; three were slower again) */
   framework?: { name: string; test: RegExp }
+  /** what two pages or more of one section (src/pages/<section>/…) share, and no page of another: one
+   * chunk per section instead of a file per combination of pages, each a connection of its own that the
+   * page's start waits for */
+  sections?: boolean
 }
 
 /**
@@ -48,6 +52,7 @@ export interface KitOptions {
 export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
   let kit = new Set<string>()
   let startOnly = new Set<string>()
+  let sectionOf = new Map<string, string>()
   return {
     name: 'quillo:kit-chunk',
     apply: 'build',
@@ -56,6 +61,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
         ...(options.framework ? [{ name: options.framework.name, test: options.framework.test, priority: 2 }] : []),
         { name: 'app', tags: ['$initial'], test: (id: string) => !startOnly.has(id), priority: 1 },
         { name: 'kit', test: (id: string) => kit.has(id), includeDependenciesRecursively: false },
+        ...(options.sections ? [{ name: (id: string) => sectionOf.get(id) ?? null, includeDependenciesRecursively: false }] : []),
       ] } } } },
     }),
     // (before the build writes index.html and the preload tables, which then never name the runtime file)
@@ -70,6 +76,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
       for (const id of options.apart ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => startOnly.add(x))
       kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages, options.smallShared, options.smallPicture)
       for (const id of options.along ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => kit.add(x))
+      sectionOf = options.sections ? sectionModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, kit, startOnly) : new Map()
     },
   }
 }
@@ -138,6 +145,71 @@ export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, sma
   }
   for (const id of small) kit.add(id)
   return kit
+}
+
+/** The section of a page's view: the folder under src/pages it lies in. */
+const SECTION = /\/src\/pages\/([^/]+)\//
+
+/**
+ * The modules outside the kit that two pages' views or more use, all of one section, with their chunk's
+ * name. Pages of a section that share such modules, directly or through other pages of it, share one
+ * chunk ("<section>-shared", or "<section>-<first page>-shared" where a section has several such groups),
+ * so that a page never takes in what only unrelated pages of its section use. What the entry loads at
+ * once stays in the entry.
+ */
+export function sectionModules(api: ChunkApi, kit: Set<string>, apart: Set<string> = new Set()): Map<string, string> {
+  const pagesOf = new Map<string, Set<string>>()
+  for (const id of api.getModuleIds()) {
+    const m = api.getModuleInfo(id)
+    if (!m || !SECTION.test(id) || !PAGE_VIEW.test(id) || !m.dynamicImporters.length) continue
+    reachFrom(id, (x) => api.getModuleInfo(x), (x) => {
+      if (x === id) return
+      let pages = pagesOf.get(x)
+      if (!pages) pagesOf.set(x, (pages = new Set()))
+      pages.add(id)
+    })
+  }
+  const sectionOf = (page: string) => page.match(SECTION)![1]
+  const candidates: Array<[string, string[]]> = []
+  for (const [id, set] of pagesOf) {
+    const m = api.getModuleInfo(id)
+    const pages = [...set]
+    if (kit.has(id) || apart.has(id) || pages.length < 2 || new Set(pages.map(sectionOf)).size !== 1) continue
+    // a page's own view stays its own chunk, and so does what is loaded by `import()` on its own
+    if (PAGE_VIEW.test(id) && m?.dynamicImporters.length) continue
+    if (m?.dynamicImporters.length && !m.importers?.length) continue
+    candidates.push([id, pages])
+  }
+  // the groups of pages: pages that share a candidate belong together
+  const parent = new Map<string, string>()
+  const find = (x: string): string => {
+    const p = parent.get(x) ?? x
+    if (p === x) return x
+    const root = find(p)
+    parent.set(x, root)
+    return root
+  }
+  for (const [, pages] of candidates) {
+    for (const p of pages.slice(1)) {
+      const a = find(pages[0]), b = find(p)
+      if (a !== b) parent.set(a < b ? b : a, a < b ? a : b)
+    }
+  }
+  const groups = new Map<string, Set<string>>()
+  for (const [, pages] of candidates) {
+    const root = find(pages[0])
+    const section = sectionOf(root)
+    if (!groups.has(section)) groups.set(section, new Set())
+    groups.get(section)!.add(root)
+  }
+  const out = new Map<string, string>()
+  for (const [id, pages] of candidates) {
+    const root = find(pages[0])
+    const section = sectionOf(root)
+    const single = groups.get(section)!.size === 1
+    out.set(id, single ? `${section}-shared` : `${section}-${root.match(/([^/]+)\.vue$/)![1]}-shared`)
+  }
+  return out
 }
 
 /**
