@@ -13,6 +13,7 @@ import pkg from './package.json' with { type: 'json' }
 import { routePreload } from './scripts/route-preload.ts'
 import { kitChunks, ownModules } from './scripts/chunk-groups.ts'
 import { stylesInScripts } from './scripts/styles-in-scripts.ts'
+import { demoSets } from './src/app/demo-sets.ts'
 
 /**
  * The pictures the first screen (the entry) draws: files of their own, so the entry script stays small
@@ -46,7 +47,7 @@ export default defineConfig({
     // the entry chunk compiled while it loads, not function by function while the app starts
     eagerEntryCompile([FRAMEWORK_CHUNK]),
     // a page opened by its address: its first requests and its view's files start with the document
-    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url))),
+    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url)), demoSets),
     // what several pages share, in one chunk with the pages' table
     kitChunks({
       minPages: 6,

@@ -2,7 +2,7 @@
 // painted, and the page's preloads added when the entry asks for them.
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
-import { entryAfterFirstPaint, preloadScript, PRELOAD_GLOBAL } from './route-preload'
+import { entryAfterFirstPaint, preloadScript, PRELOAD_GLOBAL, routeFiles } from './route-preload'
 
 const html = '<html><head><script type="module" crossorigin src="./assets/index-A1.js"></script></head><body></body></html>'
 
@@ -56,5 +56,27 @@ describe('the page\'s preloads', () => {
     ask()
     ask()
     expect(links(w)).toEqual(expected)
+  })
+})
+
+describe('the files of a page opened by its address', () => {
+  const chunk = (fileName: string, o: { entry?: boolean; dynamic?: boolean; facade?: string; imports?: string[] } = {}) => [fileName, {
+    type: 'chunk', fileName, isEntry: !!o.entry, isDynamicEntry: !!o.dynamic, facadeModuleId: o.facade ?? null, imports: o.imports ?? [],
+    moduleIds: o.facade ? [o.facade] : [], viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() },
+  }] as const
+  const bundle = Object.fromEntries([
+    chunk('assets/index.js', { entry: true, facade: '/app/src/main.ts', imports: ['assets/vue.js'] }),
+    chunk('assets/vue.js'),
+    chunk('assets/kit.js', { dynamic: true, facade: '/app/src/app/page-views.ts', imports: ['assets/index.js'] }),
+    chunk('assets/cart.js', { dynamic: true, facade: '/app/src/pages/cart/cart.vue', imports: ['assets/kit.js', 'assets/pictures.js'] }),
+    chunk('assets/pictures.js'),
+    chunk('assets/cartList.js', { dynamic: true, facade: '/app/src/static/json/cartList.json' }),
+    chunk('assets/other.js', { dynamic: true, facade: '/app/src/static/json/other.json' }),
+  ]) as never
+
+  it('are its view\'s files beyond the entry\'s, with the demo data its start loads', () => {
+    const names = (m: ReturnType<typeof routeFiles>, route: string) => m.routes[route].map((i) => m.files[i])
+    expect(names(routeFiles(bundle), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js'])
+    expect(names(routeFiles(bundle, { 'pages/cart/cart': ['cartList'] }), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js', 'assets/cartList.js'])
   })
 })

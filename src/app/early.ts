@@ -6,14 +6,10 @@ import { adoptEarly } from '../common/request'
 import { resolveAddress } from '../platform/navigator'
 import { readAnswer } from '../platform/web/http'
 import { loadDemoData } from './demo-data'
+import { demoSets } from './demo-sets'
 import { fetchPicturesAhead } from './early-pictures'
 import { appIdentity, routeByPath, viewLoader } from './routes'
 
-/** The demo data sets a page shows on its first load. */
-const demoSets: Record<string, string[]> = {
-  'pages/detail/detail': ['detailData', 'shareList'],
-  'pages/cart/cart': ['cartList'],
-}
 
 /**
  * Early answers whose pictures the page does not show: the member centre reads the orders for a count
@@ -42,5 +38,5 @@ export function startEarly(address: string): void {
   }
   if (!address || !routeByPath.has(path)) return
   if (path !== appIdentity.entryPage) viewLoader(path)?.().catch(() => undefined)
-  for (const name of demoSets[path] ?? []) loadDemoData(name).catch(() => undefined)
+  for (const name of Object.hasOwn(demoSets, path) ? demoSets[path] : []) loadDemoData(name).catch(() => undefined)
 }
