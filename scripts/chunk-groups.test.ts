@@ -94,6 +94,17 @@ describe('the sections\' shared chunks', () => {
       '/src/pages/event/pair.ts': 'event-a-shared',
     })
   })
+
+  it('leaves to the section\'s chunk a small module that pages of one section alone share, which the kit would take otherwise', () => {
+    const small: Graph = { ...graph, '/src/pages/event/tiny.ts': { code: 'x' }, '/src/components/tiny-across.ts': { code: 'x' } }
+    small['/src/pages/event/records.vue'] = { dynamic: true, imports: ['/src/pages/event/board.ts', '/src/pages/event/tiny.ts', '/src/components/tiny-across.ts'] }
+    small['/src/pages/event/index.vue'] = { dynamic: true, imports: ['/src/pages/event/board.ts', '/src/pages/event/tiny.ts'] }
+    small['/src/pages/user/user.vue'] = { dynamic: true, imports: ['/src/components/across.ts', '/src/components/tiny-across.ts'] }
+    expect(kitModules(api(small), 6, 200).has('/src/pages/event/tiny.ts')).toBe(true)
+    const kit = kitModules(api(small), 6, 200, 0, () => 0, true)
+    expect([kit.has('/src/pages/event/tiny.ts'), kit.has('/src/components/tiny-across.ts')]).toEqual([false, true])
+    expect(sectionModules(api(small), kit).get('/src/pages/event/tiny.ts')).toBe('event-index-shared')
+  })
 })
 
 describe('the bundler\'s helpers, merged into the entry', () => {

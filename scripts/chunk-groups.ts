@@ -39,7 +39,8 @@ export interface KitOptions {
   framework?: { name: string; test: RegExp }
   /** what two pages or more of one section (src/pages/<section>/…) share, and no page of another: one
    * chunk per section instead of a file per combination of pages, each a connection of its own that the
-   * page's start waits for */
+   * page's start waits for. With it, what only pages of one section share stays out of the kit, however
+   * many they are: it goes into that section's chunk, and the kit every page waits for stays small */
   sections?: boolean
 }
 
@@ -74,7 +75,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
     buildEnd() {
       startOnly = new Set()
       for (const id of options.apart ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => startOnly.add(x))
-      kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages, options.smallShared, options.smallPicture)
+      kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages, options.smallShared, options.smallPicture, fileSize, options.sections)
       for (const id of options.along ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => kit.add(x))
       sectionOf = options.sections ? sectionModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, kit, startOnly) : new Map()
     },
@@ -107,7 +108,7 @@ function reachFrom(root: string, info: (id: string) => ModuleInfo | null, mark: 
  * not. (What the entry loads at once is among them, but stays in the entry: its group goes first. Worked
  * out here, the entry's share would take in every module that an index such as Vant's utilities names.)
  */
-export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, smallPicture = 0, sizeOf: (file: string) => number = fileSize): Set<string> {
+export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, smallPicture = 0, sizeOf: (file: string) => number = fileSize, sections = false): Set<string> {
   const ids = [...api.getModuleIds()]
   const pagesOf = new Map<string, Set<string>>()
   const reach = (root: string, mark: (id: string) => void) => reachFrom(root, (x) => api.getModuleInfo(x), mark)
@@ -130,7 +131,10 @@ export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, sma
     // a page's own view stays its own chunk, and so does what is loaded by `import()` on its own
     if (PAGE_VIEW.test(id) && m?.dynamicImporters.length) continue
     const pages = pagesOf.get(id)?.size ?? 0
+    // (with the sections' chunks, what pages of one section alone share goes into their section's chunk)
+    const oneSection = sections && new Set([...(pagesOf.get(id) ?? [])].map((p) => p.match(SECTION)?.[1])).size === 1
     if (VIEWS_TABLE.test(id) || pages >= minPages) kit.add(id)
+    else if (oneSection) continue
     else if (PICTURE.test(id) ? pages >= 3 && sizeOf(id.split('?')[0]) <= smallPicture : pages >= 2 && (m?.code?.length ?? Infinity) <= smallShared) small.add(id)
   }
   // a small module joins only with all it imports: one that imports a big one would bring the big one's
