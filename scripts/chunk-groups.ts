@@ -103,6 +103,21 @@ function reachFrom(root: string, info: (id: string) => ModuleInfo | null, mark: 
   }
 }
 
+/** Per module, the pages' views (loaded by `import()`) that import it, directly or not. */
+function pagesUsing(api: ChunkApi): Map<string, Set<string>> {
+  const pagesOf = new Map<string, Set<string>>()
+  for (const id of api.getModuleIds()) {
+    if (!PAGE_VIEW.test(id) || !api.getModuleInfo(id)?.dynamicImporters.length) continue
+    reachFrom(id, (x) => api.getModuleInfo(x), (x) => {
+      if (x === id) return
+      let pages = pagesOf.get(x)
+      if (!pages) pagesOf.set(x, (pages = new Set()))
+      pages.add(id)
+    })
+  }
+  return pagesOf
+}
+
 /**
  * The modules for the kit: the views' table, and what at least `minPages` pages' views import, directly or
  * not. (What the entry loads at once is among them, but stays in the entry: its group goes first. Worked
@@ -110,20 +125,7 @@ function reachFrom(root: string, info: (id: string) => ModuleInfo | null, mark: 
  */
 export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, smallPicture = 0, sizeOf: (file: string) => number = fileSize, sections = false): Set<string> {
   const ids = [...api.getModuleIds()]
-  const pagesOf = new Map<string, Set<string>>()
-  const reach = (root: string, mark: (id: string) => void) => reachFrom(root, (x) => api.getModuleInfo(x), mark)
-  for (const id of ids) {
-    const m = api.getModuleInfo(id)
-    if (!m) continue
-    if (PAGE_VIEW.test(id) && m.dynamicImporters.length) {
-      reach(id, (x) => {
-        if (x === id) return
-        let pages = pagesOf.get(x)
-        if (!pages) pagesOf.set(x, (pages = new Set()))
-        pages.add(id)
-      })
-    }
-  }
+  const pagesOf = pagesUsing(api)
   const kit = new Set<string>()
   const small = new Set<string>()
   for (const id of ids) {
@@ -162,23 +164,12 @@ const SECTION = /\/src\/pages\/([^/]+)\//
  * once stays in the entry.
  */
 export function sectionModules(api: ChunkApi, kit: Set<string>, apart: Set<string> = new Set()): Map<string, string> {
-  const pagesOf = new Map<string, Set<string>>()
-  for (const id of api.getModuleIds()) {
-    const m = api.getModuleInfo(id)
-    if (!m || !SECTION.test(id) || !PAGE_VIEW.test(id) || !m.dynamicImporters.length) continue
-    reachFrom(id, (x) => api.getModuleInfo(x), (x) => {
-      if (x === id) return
-      let pages = pagesOf.get(x)
-      if (!pages) pagesOf.set(x, (pages = new Set()))
-      pages.add(id)
-    })
-  }
-  const sectionOf = (page: string) => page.match(SECTION)![1]
+  const sectionOf = (page: string) => page.match(SECTION)?.[1]
   const candidates: Array<[string, string[]]> = []
-  for (const [id, set] of pagesOf) {
+  for (const [id, set] of pagesUsing(api)) {
     const m = api.getModuleInfo(id)
     const pages = [...set]
-    if (kit.has(id) || apart.has(id) || pages.length < 2 || new Set(pages.map(sectionOf)).size !== 1) continue
+    if (kit.has(id) || apart.has(id) || pages.length < 2 || !sectionOf(pages[0]) || new Set(pages.map(sectionOf)).size !== 1) continue
     // a page's own view stays its own chunk, and so does what is loaded by `import()` on its own
     if (PAGE_VIEW.test(id) && m?.dynamicImporters.length) continue
     if (m?.dynamicImporters.length && !m.importers?.length) continue
@@ -202,14 +193,14 @@ export function sectionModules(api: ChunkApi, kit: Set<string>, apart: Set<strin
   const groups = new Map<string, Set<string>>()
   for (const [, pages] of candidates) {
     const root = find(pages[0])
-    const section = sectionOf(root)
+    const section = sectionOf(root)!
     if (!groups.has(section)) groups.set(section, new Set())
     groups.get(section)!.add(root)
   }
   const out = new Map<string, string>()
   for (const [id, pages] of candidates) {
     const root = find(pages[0])
-    const section = sectionOf(root)
+    const section = sectionOf(root)!
     const single = groups.get(section)!.size === 1
     out.set(id, single ? `${section}-shared` : `${section}-${root.match(/([^/]+)\.vue$/)![1]}-shared`)
   }

@@ -10,7 +10,6 @@ import { demoSets } from './demo-sets'
 import { fetchPicturesAhead } from './early-pictures'
 import { appIdentity, routeByPath, viewLoader } from './routes'
 
-
 /**
  * Early answers whose pictures the page does not show: the member centre reads the orders for a count
  * only, and the gift, nickname and exchange pages read the member's record without the avatar. Their
