@@ -9,8 +9,10 @@ export default defineConfig({
     globalSetup: ['engines/setup.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
-    fileParallelism: true,
-    maxWorkers: 2,
+    // one engine after the other: both sign in as the same demo member on one service, and an exchange or a
+    // stake in one would move the balance that a journey of the other has just read
+    fileParallelism: false,
+    maxWorkers: 1,
     reporters: ['default'],
   },
 })
