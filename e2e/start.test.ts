@@ -1,6 +1,7 @@
 // A page opened by its address starts what it needs with the document: its first request and its view's
 // files leave before the app's script has run, the tab beneath it is built only after it is drawn, and
-// a first request that fails early is simply sent again by the page.
+// a first request that fails early is simply sent again by the page. The icons most pages draw come
+// without the icon font.
 import { test, expect, type Request } from '@playwright/test'
 import { open, screen, toast } from './support'
 
@@ -72,4 +73,25 @@ test.describe('a first request that fails early', () => {
       await expect(toast(page, /.+/)).toHaveCount(0)
     })
   }
+})
+
+test('a page whose icons are all drawn from outlines fetches no icon font; a page with another icon does', async ({ page }) => {
+  const fonts: string[] = []
+  page.on('request', (r: Request) => { if (/\.woff2$/.test(new URL(r.url()).pathname)) fonts.push(r.url()) })
+  await open(page, 'pages/set/set')
+  const arrows = screen(page, 'pages/set/set').locator('.van-icon-arrow')
+  await expect(arrows.first()).toBeVisible()
+  // the arrow is drawn: a box of the text's size with its outline as a mask
+  expect(await arrows.first().evaluate((el) => {
+    const before = getComputedStyle(el, '::before')
+    return { content: before.content, mask: /^url\(/.test(before.maskImage || before.webkitMaskImage), width: before.width }
+  })).toEqual({ content: '""', mask: true, width: expect.stringMatching(/^1\d(\.\d+)?px$/) })
+  await page.waitForLoadState('load')
+  await page.waitForTimeout(300)
+  expect(fonts).toEqual([])
+
+  // the payment page's brand marks come from the font
+  await open(page, 'pages/money/pay')
+  await expect(screen(page, 'pages/money/pay').locator('.van-icon-wechat').first()).toBeVisible()
+  await expect.poll(() => fonts.length).toBe(1)
 })

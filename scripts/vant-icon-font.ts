@@ -28,13 +28,41 @@ export function quotedWords(dirs: string[], exts: RegExp): Set<string> {
 }
 
 /**
- * Vant's icon stylesheet with only the rules of the icons in `used`, and the code points they draw.
+ * The icons the pages' first screens draw (a cell's arrow, the add button's plus, a picture's stand-in while
+ * it loads or when it fails, the goods detail's actions): drawn from these
+ * outlines (24×24, stroked) as masks in the text's colour, not from the font, so that a page that draws
+ * no other icon never fetches the font while it starts.
+ */
+export const DRAWN_ICONS: Record<string, string> = {
+  arrow: 'M9 4.5 16.5 12 9 19.5',
+  plus: 'M12 4v16M4 12h16',
+  photo: 'M3.5 5.5h17v13h-17zM3.5 15.5l5-5 4.5 4.5 3-3 4.5 4.5M15 9.5a1.5 1.5 0 1 0 3 0 1.5 1.5 0 1 0-3 0',
+  'photo-fail': 'M3.5 5.5h17v13h-17zM3.5 15.5l5-5 4.5 4.5 3-3 4.5 4.5M4 20 20 4',
+  // the goods detail's actions and its reviews' likes
+  'share-o': 'M12 3.5v11M8 7.5l4-4 4 4M5 11.5v8h14v-8',
+  'chat-o': 'M4 5h16v11.5h-9l-4.5 3.5v-3.5H4z',
+  'like-o': 'M12 19.5s-7.5-4.4-7.5-9.8A4.2 4.2 0 0 1 12 7a4.2 4.2 0 0 1 7.5 2.7c0 5.4-7.5 9.8-7.5 9.8z',
+  'good-job-o': 'M7.5 10.5v9h-3v-9zM7.5 10.5 11.2 4c1.4 0 2.3 1.1 2 2.4l-.7 3.6h5.3a1.9 1.9 0 0 1 1.9 2.3l-1.3 5.8a2.3 2.3 0 0 1-2.2 1.4H7.5',
+}
+
+/** An icon's rules that draw `outline` as a mask: no glyph, and the icon's own line set in the text's
+ * font (a line set in the icon font would fetch the font for its metrics alone). */
+export function drawnIconRule(name: string, outline: string): string {
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${outline}' fill='none' stroke='#000' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/></svg>`
+  const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center/contain no-repeat`
+  return `.van-icon-${name}{font-family:inherit}.van-icon-${name}:before{content:"";width:1em;height:1em;vertical-align:-.125em;background:currentColor;-webkit-mask:${mask};mask:${mask}}`
+}
+
+/**
+ * Vant's icon stylesheet with only the rules of the icons in `used`, and the code points the font keeps
+ * for them; the icons of `drawn` are drawn from their outlines instead (see `DRAWN_ICONS`).
  * (A name the sources build at run time from parts would be missed: the app names its icons whole.)
  */
-export function keepIcons(css: string, used: Set<string>): { css: string; codePoints: number[] } {
+export function keepIcons(css: string, used: Set<string>, drawn: Record<string, string> = {}): { css: string; codePoints: number[] } {
   const codePoints: number[] = []
   const out = css.replace(ICON_RULE, (rule, name: string, hex: string) => {
     if (!used.has(name)) return ''
+    if (Object.hasOwn(drawn, name)) return drawnIconRule(name, drawn[name])
     codePoints.push(parseInt(hex, 16))
     return rule
   })
@@ -56,7 +84,7 @@ export function vantIconFontFile(cacheDir: string, sources: string[]): Plugin {
         this.warn('the inline icon font of vant/es/icon/index.css was not found; it stays inline')
         return null
       }
-      const kept = keepIcons(code, quotedWords(sources, /\.(vue|ts|mjs|js|json)$/))
+      const kept = keepIcons(code, quotedWords(sources, /\.(vue|ts|mjs|js|json)$/), DRAWN_ICONS)
       if (!kept.codePoints.length) this.error('no Vant icon is named by the sources: the icon font would be empty')
       code = kept.css
       const whole = Buffer.from(m[2], 'base64')
