@@ -29,9 +29,9 @@ export function quotedWords(dirs: string[], exts: RegExp): Set<string> {
 
 /**
  * The icons the pages' first screens draw (a cell's arrow, the add button's plus, a picture's stand-in while
- * it loads or when it fails, the goods detail's actions): drawn from these
- * outlines (24×24, stroked) as masks in the text's colour, not from the font, so that a page that draws
- * no other icon never fetches the font while it starts.
+ * it loads or when it fails, the goods detail's actions): drawn from these outlines (24×24, stroked) as
+ * masks in the text's colour, not from the font, so that a page that draws no other icon never fetches the
+ * font while it starts.
  */
 export const DRAWN_ICONS: Record<string, string> = {
   arrow: 'M9 4.5 16.5 12 9 19.5',
