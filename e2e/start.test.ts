@@ -75,7 +75,7 @@ test.describe('a first request that fails early', () => {
   }
 })
 
-test('a page whose icons are all drawn from outlines fetches no icon font; a page with another icon does', async ({ page }) => {
+test('a page whose icons are all drawn from outlines fetches no icon font, which stays at hand for the others', async ({ page }) => {
   const fonts: string[] = []
   page.on('request', (r: Request) => { if (/\.woff2$/.test(new URL(r.url()).pathname)) fonts.push(r.url()) })
   await open(page, 'pages/set/set')
@@ -90,8 +90,7 @@ test('a page whose icons are all drawn from outlines fetches no icon font; a pag
   await page.waitForTimeout(300)
   expect(fonts).toEqual([])
 
-  // the payment page's brand marks come from the font
-  await open(page, 'pages/money/pay')
-  await expect(screen(page, 'pages/money/pay').locator('.van-icon-wechat').first()).toBeVisible()
-  await expect.poll(() => fonts.length).toBe(1)
+  // Vant's own icons (a toast's tick, a field's clear button…) still come from the font, which loads
+  expect(await page.evaluate(async () => (await document.fonts.load('16px vant-icon', '\ue728')).map((f) => f.status))).toEqual(['loaded'])
+  expect(fonts).toHaveLength(1)
 })

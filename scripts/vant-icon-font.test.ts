@@ -24,6 +24,15 @@ describe('the icon stylesheet', () => {
     expect(svg).toContain(`d='${DRAWN_ICONS.arrow}'`)
   })
 
+  it('draws an outline marked "fill:" filled, and the others stroked', () => {
+    const kept = keepIcons(css, new Set(['star', 'fire']), { star: 'fill:M1 1h2v2z', fire: 'M1 1h2v2z' })
+    const svgOf = (name: string) => decodeURIComponent(new RegExp(`\\.van-icon-${name}:before\\{[^}]*mask:url\\("data:image/svg\\+xml,([^"]+)"\\)`).exec(kept.css)![1])
+    expect(svgOf('star')).toContain(`d='M1 1h2v2z' fill='#000'`)
+    expect(svgOf('star')).not.toContain('stroke')
+    expect(svgOf('fire')).toContain(`d='M1 1h2v2z' fill='none' stroke='#000'`)
+    expect(kept.codePoints).toEqual([])
+  })
+
   it('an icon drawn from an outline but named by no source is left out too', () => {
     const kept = keepIcons(css, new Set(['star']), DRAWN_ICONS)
     expect(kept.css).not.toContain('van-icon-arrow')

@@ -29,9 +29,9 @@ export function quotedWords(dirs: string[], exts: RegExp): Set<string> {
 
 /**
  * The icons the pages' first screens draw (a cell's arrow, the add button's plus, a picture's stand-in while
- * it loads or when it fails, the goods detail's actions): drawn from these outlines (24×24, stroked) as
- * masks in the text's colour, not from the font, so that a page that draws no other icon never fetches the
- * font while it starts.
+ * it loads or when it fails, the goods detail's actions, the ways to pay): drawn from these outlines (24×24,
+ * stroked; filled where the outline starts with "fill:") as masks in the text's colour, not from the font,
+ * so that a page that draws no other icon never fetches the font.
  */
 export const DRAWN_ICONS: Record<string, string> = {
   arrow: 'M9 4.5 16.5 12 9 19.5',
@@ -42,13 +42,22 @@ export const DRAWN_ICONS: Record<string, string> = {
   'share-o': 'M12 3.5v11M8 7.5l4-4 4 4M5 11.5v8h14v-8',
   'chat-o': 'M4 5h16v11.5h-9l-4.5 3.5v-3.5H4z',
   'like-o': 'M12 19.5s-7.5-4.4-7.5-9.8A4.2 4.2 0 0 1 12 7a4.2 4.2 0 0 1 7.5 2.7c0 5.4-7.5 9.8-7.5 9.8z',
+  // (the same heart, filled: the favourite's mark, which takes the place of the outline at a tap)
+  like: 'fill:M12 19.5s-7.5-4.4-7.5-9.8A4.2 4.2 0 0 1 12 7a4.2 4.2 0 0 1 7.5 2.7c0 5.4-7.5 9.8-7.5 9.8z',
   'good-job-o': 'M7.5 10.5v9h-3v-9zM7.5 10.5 11.2 4c1.4 0 2.3 1.1 2 2.4l-.7 3.6h5.3a1.9 1.9 0 0 1 1.9 2.3l-1.3 5.8a2.3 2.3 0 0 1-2.2 1.4H7.5',
+  // the payment page's ways to pay
+  wechat: 'M10 4.5c-4 0-7 2.6-7 5.8 0 1.8 1 3.4 2.5 4.4l-.6 2 2.4-1.2c.9.3 1.8.4 2.7.4M15.5 9.5c3 0 5.5 2 5.5 4.6 0 1.4-.7 2.6-1.9 3.4l.5 1.7-2-1c-.7.2-1.4.3-2.1.3-3 0-5.5-2-5.5-4.5s2.5-4.5 5.5-4.5z',
+  alipay: 'M5 7h14M12 4v6M7 11h9.5c-1.6 4-5.2 7-10.5 8.5M9.5 13.5c2.5 2.6 6 4.4 10 5.5',
+  'balance-o': 'M4 7.5h16v11H4zM4 7.5l11-3v3M15.5 13H20',
 }
 
 /** An icon's rules that draw `outline` as a mask: no glyph, and the icon's own line set in the text's
  * font (a line set in the icon font would fetch the font for its metrics alone). */
 export function drawnIconRule(name: string, outline: string): string {
-  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${outline}' fill='none' stroke='#000' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'/></svg>`
+  const filled = outline.startsWith('fill:')
+  const d = filled ? outline.slice(5) : outline
+  const paint = filled ? `fill='#000'` : `fill='none' stroke='#000' stroke-width='2' stroke-linecap='round' stroke-linejoin='round'`
+  const svg = `<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24'><path d='${d}' ${paint}/></svg>`
   const mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}") center/contain no-repeat`
   return `.van-icon-${name}{font-family:inherit}.van-icon-${name}:before{content:"";width:1em;height:1em;vertical-align:-.125em;background:currentColor;-webkit-mask:${mask};mask:${mask}}`
 }
