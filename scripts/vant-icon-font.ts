@@ -27,6 +27,9 @@ export function quotedWords(dirs: string[], exts: RegExp): Set<string> {
   return words
 }
 
+/** A heart's outline, for the like icons. */
+const HEART = 'M12 19.5s-7.5-4.4-7.5-9.8A4.2 4.2 0 0 1 12 7a4.2 4.2 0 0 1 7.5 2.7c0 5.4-7.5 9.8-7.5 9.8z'
+
 /**
  * The icons the pages' first screens draw (a cell's arrow, the add button's plus, a picture's stand-in while
  * it loads or when it fails, the goods detail's actions, the ways to pay): drawn from these outlines (24×24,
@@ -41,9 +44,9 @@ export const DRAWN_ICONS: Record<string, string> = {
   // the goods detail's actions and its reviews' likes
   'share-o': 'M12 3.5v11M8 7.5l4-4 4 4M5 11.5v8h14v-8',
   'chat-o': 'M4 5h16v11.5h-9l-4.5 3.5v-3.5H4z',
-  'like-o': 'M12 19.5s-7.5-4.4-7.5-9.8A4.2 4.2 0 0 1 12 7a4.2 4.2 0 0 1 7.5 2.7c0 5.4-7.5 9.8-7.5 9.8z',
+  'like-o': HEART,
   // (the same heart, filled: the favourite's mark, which takes the place of the outline at a tap)
-  like: 'fill:M12 19.5s-7.5-4.4-7.5-9.8A4.2 4.2 0 0 1 12 7a4.2 4.2 0 0 1 7.5 2.7c0 5.4-7.5 9.8-7.5 9.8z',
+  like: `fill:${HEART}`,
   'good-job-o': 'M7.5 10.5v9h-3v-9zM7.5 10.5 11.2 4c1.4 0 2.3 1.1 2 2.4l-.7 3.6h5.3a1.9 1.9 0 0 1 1.9 2.3l-1.3 5.8a2.3 2.3 0 0 1-2.2 1.4H7.5',
   // the payment page's ways to pay
   wechat: 'M10 4.5c-4 0-7 2.6-7 5.8 0 1.8 1 3.4 2.5 4.4l-.6 2 2.4-1.2c.9.3 1.8.4 2.7.4M15.5 9.5c3 0 5.5 2 5.5 4.6 0 1.4-.7 2.6-1.9 3.4l.5 1.7-2-1c-.7.2-1.4.3-2.1.3-3 0-5.5-2-5.5-4.5s2.5-4.5 5.5-4.5z',
