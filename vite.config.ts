@@ -26,6 +26,11 @@ const INLINE_PICTURE_BYTES = 1700
 /** Vue's chunk, fetched beside the entry (scripts/chunk-groups.ts) */
 const FRAMEWORK_CHUNK = 'vue'
 
+/** Vant's toasts and dialogs, loaded on their first use or once the first page is drawn */
+const FEEDBACK = fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))
+/** the pages that show their loading mask as they start: opened by their address, they fetch the toasts with their own files */
+const LOADING_AT_START = ['pages/product/list', 'pages/user/share/share', 'pages/futurn-event/parti-records']
+
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 // the running build's version (settings, "当前版本"): package.json's, unless the build is told another
 process.env.VITE_APP_VERSION ||= pkg.version
@@ -47,14 +52,14 @@ export default defineConfig({
     // the entry chunk compiled while it loads, not function by function while the app starts
     eagerEntryCompile([FRAMEWORK_CHUNK]),
     // a page opened by its address: its first requests and its view's files start with the document
-    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url)), demoSets),
+    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url)), demoSets, Object.fromEntries(LOADING_AT_START.map((p) => [p, [FEEDBACK]]))),
     // what several pages share, in one chunk with the pages' table
     kitChunks({
       minPages: 6,
       smallShared: 2500,
       smallPicture: 900,
       apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))],
-      along: [fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))],
+      along: [FEEDBACK],
       framework: { name: FRAMEWORK_CHUNK, test: /[\\/]node_modules[\\/]@vue[\\/]/ },
       sections: true,
     }),

@@ -11,7 +11,7 @@ type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boo
 const api = (g: Graph) => ({
   getModuleIds: () => Object.keys(g),
   getModuleInfo: (id: string) => (g[id] ? {
-    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [], importers: [],
+    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [], importers: Object.keys(g).filter((x) => g[x].imports?.includes(id)),
   } as never : null),
 })
 
@@ -51,6 +51,16 @@ describe('the kit', () => {
     const kit = kitModules(api(g), 4, 200)
     expect(['/src/pages/tiny.ts', '/src/pages/tiny-dep.ts', '/src/pages/rare.ts'].filter((id) => kit.has(id))).toEqual(['/src/pages/tiny.ts', '/src/pages/tiny-dep.ts', '/src/pages/rare.ts'])
     expect(kit.has('/src/pages/wrapper.ts') || kit.has('/src/pages/big.ts')).toBe(false)
+    // a component's styles go with the component: not into the kit without it
+    const styled: Graph = {
+      ...g,
+      '/src/components/Big.vue': { code: 'x'.repeat(5000), imports: ['/src/components/Big.vue?vue&type=style&index=0&scoped=1&lang.css'] },
+      '/src/components/Big.vue?vue&type=style&index=0&scoped=1&lang.css': { code: '' },
+      '/src/components/Small.vue': { code: 'x', imports: ['/src/components/Small.vue?vue&type=style&index=0&lang.css'] },
+      '/src/components/Small.vue?vue&type=style&index=0&lang.css': { code: '' },
+      ...Object.fromEntries([page(5, ['/src/components/Big.vue', '/src/components/Small.vue']), page(6, ['/src/components/Big.vue', '/src/components/Small.vue'])]),
+    }
+    expect([...kitModules(api(styled), 4, 200)].filter((id) => id.startsWith('/src/components/'))).toEqual(['/src/components/Small.vue', '/src/components/Small.vue?vue&type=style&index=0&lang.css'])
     // a small picture three pages show, with the module that shows it; not one that two show, nor a big one
     const pictures: Graph = {
       ...g,

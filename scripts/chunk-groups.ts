@@ -17,6 +17,8 @@ const PAGE_VIEW = /\/src\/pages\/.+\.vue$/
 /** Pictures: their code is a placeholder until the chunks are made, and then holds the whole picture. */
 const PICTURE = /\.(svg|png|webp|jpe?g|gif)(\?|$)/
 /** The table of the pages' views (see src/app/page-views.ts). */
+/** a stylesheet module: a .css file or a component's style block */
+const STYLE = /\.css($|\?)|[?&]type=style/
 const VIEWS_TABLE = /\/src\/app\/page-views\.ts$/
 
 export interface KitOptions {
@@ -30,8 +32,9 @@ export interface KitOptions {
   smallPicture?: number
   /** entries built apart, whose modules stay out of the app's chunk (the inline start script) */
   apart?: string[]
-  /** modules loaded on their own that go into the kit with what they import (the toasts and dialogs,
-   * which a page that shows its loading mask at once needs before it is drawn) */
+  /** modules loaded on their own (the toasts and dialogs) whose imports that a page's view uses too go
+   * into the kit, so that no page waits for a piece of theirs as a file of its own; what only they use
+   * stays in their chunk, off the start of the pages that show none at once */
   along?: string[]
   /** the framework's modules: a chunk of their own that the entry imports, so that the document fetches
    * it beside the entry script (two files of 25-30 KB over two connections arrive sooner on a slow
@@ -76,7 +79,10 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
       startOnly = new Set()
       for (const id of options.apart ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => startOnly.add(x))
       kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages, options.smallShared, options.smallPicture, fileSize, options.sections)
-      for (const id of options.along ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => kit.add(x))
+      if (options.along?.length) {
+        const pagesOf = pagesUsing({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) })
+        for (const id of options.along) reachFrom(id, (x) => this.getModuleInfo(x), (x) => { if (pagesOf.has(x)) kit.add(x) })
+      }
       sectionOf = options.sections ? sectionModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, kit, startOnly) : new Map()
     },
   }
@@ -140,11 +146,14 @@ export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, sma
     else if (PICTURE.test(id) ? pages >= 3 && sizeOf(id.split('?')[0]) <= smallPicture : pages >= 2 && (m?.code?.length ?? Infinity) <= smallShared) small.add(id)
   }
   // a small module joins only with all it imports: one that imports a big one would bring the big one's
-  // chunk to every page
+  // chunk to every page. A component's styles (small as modules: the bundler takes their text out) join
+  // only with a component of the kit: without it, they would reach every page while its script stays apart.
+  const inKit = (x: string) => kit.has(x) || small.has(x)
   for (let changed = true; changed;) {
     changed = false
     for (const id of small) {
-      if (api.getModuleInfo(id)?.importedIds.every((x) => kit.has(x) || small.has(x))) continue
+      const m = api.getModuleInfo(id)
+      if (m?.importedIds.every(inKit) && (!STYLE.test(id) || m.importers.some(inKit))) continue
       small.delete(id)
       changed = true
     }

@@ -72,11 +72,14 @@ describe('the files of a page opened by its address', () => {
     chunk('assets/pictures.js'),
     chunk('assets/cartList.js', { dynamic: true, facade: '/app/src/static/json/cartList.json' }),
     chunk('assets/other.js', { dynamic: true, facade: '/app/src/static/json/other.json' }),
+    chunk('assets/toasts.js', { dynamic: true, facade: '/app/src/toasts.ts', imports: ['assets/toast-parts.js'] }),
+    chunk('assets/toast-parts.js'),
   ]) as never
 
-  it('are its view\'s files beyond the entry\'s, with the demo data its start loads', () => {
+  it('are its view\'s files beyond the entry\'s, with the demo data and the modules its start loads', () => {
     const names = (m: ReturnType<typeof routeFiles>, route: string) => m.routes[route].map((i) => m.files[i])
     expect(names(routeFiles(bundle), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js'])
     expect(names(routeFiles(bundle, { 'pages/cart/cart': ['cartList'] }), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js', 'assets/cartList.js'])
+    expect(names(routeFiles(bundle, {}, { 'pages/cart/cart': ['/app/src/toasts.ts'] }), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js', 'assets/toasts.js', 'assets/toast-parts.js'])
   })
 })

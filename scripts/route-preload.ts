@@ -13,8 +13,9 @@ const PAGE_VIEW = /src\/(pages\/.+)\.vue$/
 const ENTRY_PAGE = 'pages/index/index'
 
 /** Per page address, the files its view needs beyond the entry's: names in one list, pages by index.
- * `demo`: per page address, the demo data sets (src/static/json/<name>.json) its start loads too. */
-export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, string[]> = {}): { files: string[]; routes: Record<string, number[]> } {
+ * `demo`: per page address, the demo data sets (src/static/json/<name>.json) its start loads too;
+ * `modules`: per page address, modules loaded on their own that its start uses (their files, by path). */
+export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}): { files: string[]; routes: Record<string, number[]> } {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: OutputChunk[], into = new Set<string>()) => {
@@ -44,7 +45,8 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
     const route = c.facadeModuleId?.match(PAGE_VIEW)?.[1]
     if (!route || route === ENTRY_PAGE || !c.isDynamicEntry) continue
     const sets = Object.hasOwn(demo, route) ? demo[route] : []
-    const data = chunks.filter((d) => sets.some((name) => d.facadeModuleId?.endsWith(`/static/json/${name}.json`)))
+    const own = Object.hasOwn(modules, route) ? modules[route] : []
+    const data = chunks.filter((d) => sets.some((name) => d.facadeModuleId?.endsWith(`/static/json/${name}.json`)) || own.includes(d.facadeModuleId ?? ''))
     const needed = [...closure([...(views ? [views] : []), c, ...data])].filter((f) => !inEntry.has(f))
     // the pictures the page's own view draws: imported by its script, or named by its styles
     const pictures = new Set([...(c.viteMetadata?.importedAssets ?? [])].filter((f) => PICTURE.test(f)))
@@ -109,7 +111,7 @@ export function entryAfterFirstPaint(html: string): string {
  * `startScript`: a module built as an input of its own, without imports, whose code goes inline into
  * index.html ahead of everything (and whose file is left out of the output).
  */
-export function routePreload(startScript: string, demo: Record<string, string[]> = {}): Plugin {
+export function routePreload(startScript: string, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}): Plugin {
   const isStart = (c: OutputChunk) => c.facadeModuleId === startScript
   return {
     name: 'quillo:route-preload',
@@ -135,7 +137,7 @@ export function routePreload(startScript: string, demo: Record<string, string[]>
           html: entryAfterFirstPaint(_html),
           tags: [
             { tag: 'script', children: `(function(){${code}\n})()`, injectTo: 'head-prepend' },
-            { tag: 'script', children: preloadScript(routeFiles(bundle, demo)), injectTo: 'head-prepend' },
+            { tag: 'script', children: preloadScript(routeFiles(bundle, demo, modules)), injectTo: 'head-prepend' },
           ],
         }
       },
