@@ -5,7 +5,6 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { SmsPurpose, WxLoginBody } from '../../common/request/types'
-import { md5Hex } from '../../common/util/md5'
 import {
   CODE_IDLE_TEXT, CODE_PHONE, VERIFY_PHONE, failureMessage, serviceTypeOf, startCountdown,
 } from './sms-code'
@@ -173,6 +172,8 @@ export default defineScreen((ctx) => {
     }
     // a sign from an earlier attempt is not part of what is signed; the new one goes last
     delete params.sign
+    // (the hash comes with the WeChat sign-in: the screen's start carries none of it)
+    const { md5Hex } = await import('../../common/util/md5')
     params.sign = md5Hex(signingInput(params, util.signText, timers.now()))
     const res = await api.wxLogin({ ...params })
     const user = res.data
