@@ -97,7 +97,10 @@ export function createApp(opts: AppOptions) {
       if (caching) c.header('Cache-Control', caching)
       // the page's entry script, asked for before the page is read
       const preloadLinks = page().preloadLinks
-      if (preloadLinks && c.res.status === 200 && c.res.headers.get('Content-Type')?.startsWith('text/html')) c.header('Link', preloadLinks)
+      const isPage = c.res.status === 200 && c.res.headers.get('Content-Type')?.startsWith('text/html')
+      if (preloadLinks && isPage) c.header('Link', preloadLinks)
+      // the screen's pixel ratio on the page's picture requests: the goods thumbnails come at its size
+      if (isPage) c.header('Accept-CH', 'Sec-CH-DPR')
     })
     app.use('*', serveStatic({ root, precompressed: true }))
     // Page addresses live in the hash; any other page path still opens the app.

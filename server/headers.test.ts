@@ -146,12 +146,15 @@ describe('the built client', () => {
     expect(inlineScriptSources(readFileSync(new URL('../index.html', import.meta.url), 'utf8'))).toHaveLength(1)
   })
 
-  it('index.html goes out with its module preloads as a Link header; other answers without', async () => {
+  it('index.html goes out with its module preloads as a Link header and asks for the pixel ratio; other answers without', async () => {
     const dir = mkdtempSync(path.join(tmpdir(), 'quillo-static-'))
     writeFileSync(path.join(dir, 'index.html'), '<html><head><link rel="modulepreload" crossorigin href="./assets/index-A1.js"><link rel="icon" href="./x.svg"></head></html>')
     const other = await makeService({ settings: { staticDir: dir } })
     expect((await other.app.request('http://127.0.0.1/')).headers.get('link')).toBe('</assets/index-A1.js>; rel=modulepreload; crossorigin')
     expect((await other.app.request('http://127.0.0.1/x.svg')).headers.get('link')).toBeNull()
+    // and it asks for the screen's pixel ratio on the requests that follow (the thumbnails' size)
+    expect((await other.app.request('http://127.0.0.1/')).headers.get('accept-ch')).toBe('Sec-CH-DPR')
+    expect((await other.app.request('http://127.0.0.1/x.svg')).headers.get('accept-ch')).toBeNull()
     // a new build put in place under the running service: its page's preload and inline script count
     const script = 'window.started = 1'
     writeFileSync(path.join(dir, 'index.html'), `<html><head><link rel="modulepreload" crossorigin href="./assets/index-B2.js"><script>${script}</script></head></html>`)

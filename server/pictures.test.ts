@@ -34,6 +34,14 @@ describe('partner goods pictures', () => {
     expect(again.equals(bytes)).toBe(true)
   })
 
+  it.each([
+    ['1', 120], ['1.75', 240], ['2', 240], ['2.625', 360], ['3', 360], ['4', 360], ['0', 360], ['x', 360], ['1e9', 360],
+  ])('a screen of pixel ratio %s gets a thumbnail %i px wide', async (dpr, width) => {
+    const pic = await s.app.request(`http://127.0.0.1/files/pic/pdd/${id}/thumb.webp`, { headers: { 'sec-ch-dpr': dpr } })
+    expect(pic.headers.get('vary')).toMatch(/Sec-CH-DPR/)
+    expect(await sharp(Buffer.from(await pic.arrayBuffer())).metadata()).toMatchObject({ width, height: width })
+  })
+
   it('draws a thumbnail anew when its goods change', async () => {
     const before = Buffer.from(await (await get(`/files/pic/pdd/${id}/thumb.webp`)).arrayBuffer())
     s.db.prepare('UPDATE pdd_goods SET hue = (hue + 180) % 360 WHERE goods_id = ?').run(id)

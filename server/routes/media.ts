@@ -27,8 +27,21 @@ function picture(c: Context, body: string, caching = PICTURE_HEADERS['Cache-Cont
   return textAnswer(c, body, 200, { ...PICTURE_HEADERS, 'Cache-Control': caching, 'Content-Type': 'image/svg+xml; charset=utf-8' })
 }
 
-/** a list thumbnail is shown 112 px wide: 360 pixels are sharp on a 3× screen */
+/** a list thumbnail is shown at most 112 px wide: 360 pixels are sharp on a 3× screen */
 const THUMB_WIDTH = 360
+const THUMB_SHOWN = 112
+const THUMB_STEP = 120
+
+/**
+ * The thumbnail's width for the screen that asks: from the device pixel ratio a browser sends once the
+ * page has asked for it (`Accept-CH`, server/app.ts), in steps of 120 pixels, so a 2× screen takes 240
+ * pixels (about 60 % of the bytes); the 3× width for a browser that sends none.
+ */
+export function thumbWidth(dprHeader: string | undefined): number {
+  const dpr = dprHeader && /^\s*\d{1,2}(\.\d{1,6})?\s*$/.test(dprHeader) ? Number(dprHeader) : NaN
+  if (!(dpr > 0)) return THUMB_WIDTH
+  return Math.min(THUMB_WIDTH, Math.max(THUMB_STEP, Math.ceil((dpr * THUMB_SHOWN) / THUMB_STEP) * THUMB_STEP))
+}
 
 const num = (text: string | undefined) => (text && /^\d{1,12}$/.test(text) ? Number(text) : undefined)
 
@@ -62,8 +75,8 @@ media.get('/files/pic/pdd/:id/:file', async (c) => {
     n,
   )
   if (thumb) {
-    const raster = await webpOf(svg, GOODS_PICTURE_SIZE, THUMB_WIDTH)
-    if (raster) return c.body(raster.body as Uint8Array<ArrayBuffer>, 200, { ...PICTURE_HEADERS, 'Content-Type': raster.type })
+    const raster = await webpOf(svg, GOODS_PICTURE_SIZE, thumbWidth(c.req.header('sec-ch-dpr') ?? c.req.header('dpr')))
+    if (raster) return c.body(raster.body as Uint8Array<ArrayBuffer>, 200, { ...PICTURE_HEADERS, 'Content-Type': raster.type, Vary: 'Sec-CH-DPR, DPR' })
   }
   return picture(c, svg)
 })
