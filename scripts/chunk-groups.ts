@@ -16,9 +16,9 @@ interface ChunkApi {
 const PAGE_VIEW = /\/src\/pages\/.+\.vue$/
 /** Pictures: their code is a placeholder until the chunks are made, and then holds the whole picture. */
 const PICTURE = /\.(svg|png|webp|jpe?g|gif)(\?|$)/
-/** The table of the pages' views (see src/app/page-views.ts). */
-/** a stylesheet module: a .css file or a component's style block */
+/** A stylesheet module: a .css file or a component's style block. */
 const STYLE = /\.css($|\?)|[?&]type=style/
+/** The table of the pages' views (see src/app/page-views.ts). */
 const VIEWS_TABLE = /\/src\/app\/page-views\.ts$/
 
 export interface KitOptions {
