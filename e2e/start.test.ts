@@ -1,7 +1,7 @@
 // A page opened by its address starts what it needs with the document: its first request and its view's
 // files leave before the app's script has run, the tab beneath it is built only after it is drawn, and
 // a first request that fails early is simply sent again by the page. The icons most pages draw come
-// without the icon font.
+// without the icon font, and the pictures the page draws are traced to the script that asked for them.
 import { test, expect, type Request } from '@playwright/test'
 import { open, screen, toast } from './support'
 
@@ -93,4 +93,22 @@ test('a page whose icons are all drawn from outlines fetches no icon font, which
   // Vant's own icons (a toast's tick, a field's clear button…) still come from the font, which loads
   expect(await page.evaluate(async () => (await document.fonts.load('16px vant-icon', '\ue728')).map((f) => f.status))).toEqual(['loaded'])
   expect(fonts).toHaveLength(1)
+})
+
+test('the pictures a page opened by its address draws are traced to the app\'s script that asked for them', async ({ page }) => {
+  // the browser's own record of who asked for each picture (with the scripts' asynchronous steps)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Debugger.enable')
+  await cdp.send('Debugger.setAsyncCallStackDepth', { maxDepth: 32 })
+  const asked: Array<{ url: string; by: string }> = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (e.type === 'Image' && e.request.url.includes('/files/pic/')) asked.push({ url: e.request.url, by: e.initiator.type })
+  })
+  await page.goto('/#/pages/product/list')
+  const list = screen(page, 'pages/product/list')
+  await expect(list.locator('.xl-card img.van-image__img')).not.toHaveCount(0)
+  await expect.poll(() => asked.length).toBeGreaterThan(6)
+  // no picture looks as if the document itself named it: each is traced to the script that drew it
+  expect(asked.filter((a) => a.by !== 'script').map((a) => a.url)).toEqual([])
 })

@@ -24,9 +24,11 @@ export function useLaterPictures(wait = LATER_PICTURES_WAIT): LaterPictures {
     if (asked) return
     asked = true
     if (timer) clearTimeout(timer)
-    // (a frame later: the top picture's paint goes first)
-    const next = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (fn: () => void) => setTimeout(fn, 16)
-    next(() => { shown.value = true })
+    // (in a task after the next frame: the top picture's paint goes first; a frame callback runs before
+    // that frame's paint, and what it asked for would leave before the picture is on screen)
+    const show = () => { shown.value = true }
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(show, 0))
+    else setTimeout(show, 16)
   }
   onMounted(() => { timer = setTimeout(topDrawn, wait) })
   onBeforeUnmount(() => { if (timer) clearTimeout(timer) })

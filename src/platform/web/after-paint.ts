@@ -3,6 +3,7 @@
 // in a task just after the next frame has been painted: the page is drawn first, and the member sees
 // it one request and one focus sooner. The page's promises are the same ones; only the moment the
 // request leaves moves, by about a frame.
+import { postTask } from './next-task'
 
 export interface PaintGate {
   /** Holds the work run through the gate from now until the frame after `release` is painted. */
@@ -30,18 +31,9 @@ export const PAINT_WAIT_MS = 120
 export const HOLD_MAX_MS = 1000
 
 function windowHost(): PaintGateHost {
-  const waiting: Array<() => void> = []
-  let post: (fn: () => void) => void
-  if (typeof MessageChannel === 'function') {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => waiting.shift()?.()
-    post = (fn) => { waiting.push(fn); channel.port2.postMessage(0) }
-  } else {
-    post = (fn) => { setTimeout(fn, 0) }
-  }
   return {
     requestAnimationFrame: typeof requestAnimationFrame === 'function' ? (fn) => requestAnimationFrame(fn) : undefined,
-    postTask: post,
+    postTask,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
     hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',

@@ -3,6 +3,7 @@
 import type { Http, HttpRequest, HttpResponse, Native, TransportFailure, UploadRequest } from '../types'
 import { fileOf as keptFile, keepFile } from './files'
 import type { PaintGate } from './after-paint'
+import { nextTask } from './next-task'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -37,9 +38,11 @@ export function withQuery(url: string, body: string | undefined): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-/** Reads an answer: JSON when asked and it parses, the text otherwise. */
+/** Reads an answer: JSON when asked and it parses, the text otherwise. It is handed over in a task of
+ * its own (./next-task). */
 export async function readAnswer(res: Response, dataType: 'json' | 'text'): Promise<HttpResponse> {
   const text = await res.text()
+  await nextTask()
   const base = { statusCode: res.status, header: headersOf(res) }
   if (dataType === 'text') return { ...base, data: text, parsed: false }
   try {
