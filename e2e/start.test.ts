@@ -1,7 +1,8 @@
 // A page opened by its address starts what it needs with the document: its first request and its view's
 // files leave before the app's script has run, the tab beneath it is built only after it is drawn, and
 // a first request that fails early is simply sent again by the page. The icons most pages draw come
-// without the icon font, and the pictures the page draws are traced to the script that asked for them.
+// without the icon font; the page's top picture is fetched as soon as its answer is in, and the others are
+// traced to the script that drew them.
 import { test, expect, type Request } from '@playwright/test'
 import { open, screen, toast } from './support'
 
@@ -11,7 +12,7 @@ const name = async (request: import('@playwright/test').APIRequestContext) => {
   return String(((await res.json()) as { data: { name: string } }).data.name)
 }
 
-test('the first request and the view\'s files of a page opened by its address leave while the app\'s script is held back', async ({ page }) => {
+test('the first request, the view\'s files and the top picture of a page opened by its address leave while the app\'s script is held back', async ({ page }) => {
   const sent: string[] = []
   page.on('request', (r: Request) => sent.push(new URL(r.url()).pathname))
   let release!: () => void
@@ -27,6 +28,8 @@ test('the first request and the view\'s files of a page opened by its address le
   await expect.poll(() => entryAsked).toBe(true)
   await expect.poll(() => sent.filter((p) => p === GOODS).length).toBe(1)
   await expect.poll(() => sent.some((p) => /\/assets\/dh-[^/]+\.js$/.test(p))).toBe(true)
+  // and the top picture its answer names, as soon as the answer is in
+  await expect.poll(() => sent.some((p) => p.startsWith('/files/pic/mall/1/'))).toBe(true)
   expect(await page.locator('#app').evaluate((el) => el.childElementCount)).toBe(0)
   release()
   const dh = screen(page, 'pages/product/dh')
@@ -95,7 +98,7 @@ test('a page whose icons are all drawn from outlines fetches no icon font, which
   expect(fonts).toHaveLength(1)
 })
 
-test('the pictures a page opened by its address draws are traced to the app\'s script that asked for them', async ({ page }) => {
+test('a page opened by its address has its top picture fetched as soon as its answer is in, and the others traced to the app\'s script that drew them', async ({ page }) => {
   // the browser's own record of who asked for each picture (with the scripts' asynchronous steps)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
@@ -109,6 +112,8 @@ test('the pictures a page opened by its address draws are traced to the app\'s s
   const list = screen(page, 'pages/product/list')
   await expect(list.locator('.xl-card img.van-image__img')).not.toHaveCount(0)
   await expect.poll(() => asked.length).toBeGreaterThan(6)
-  // no picture looks as if the document itself named it: each is traced to the script that drew it
-  expect(asked.filter((a) => a.by !== 'script').map((a) => a.url)).toEqual([])
+  // the top one is fetched by the start script in the page as soon as the answer is in; no other picture
+  // looks as if the page itself named it: each is traced to the script that drew it
+  const top = await list.locator('.xl-card img.van-image__img').first().getAttribute('src')
+  expect(asked.filter((a) => a.by !== 'script').map((a) => a.url)).toEqual([top])
 })

@@ -1,9 +1,10 @@
 // The start script: inlined into index.html by the build (scripts/route-preload.ts), it runs while the
 // page is still being read and sends the first requests of the page in the address, so they travel
 // while the app's own script loads. The app takes them up at its start (src/app/early.ts); a request
-// that fails here is sent again by the page. (The pictures an answer names are fetched ahead by the app
-// once its script runs, src/app/early.ts: here they would share the network with that script.)
-import { earlyRequests, memberOf } from './app/early-table'
+// that fails here is sent again by the page. The first picture an answer names is fetched as soon as
+// the answer is in (src/app/early-pictures.ts).
+import { earlyRequests, memberOf, splitAddress } from './app/early-table'
+import { picturesAhead } from './app/early-pictures'
 
 const sent: Array<{ path: string; body: object; answer: Promise<Response> }> = []
 try {
@@ -16,12 +17,22 @@ try {
     stored = undefined
   }
   if (base) {
-    for (const [path, body] of earlyRequests(location.hash.replace(/^#\/?/, ''), memberOf(stored))) {
+    const address = location.hash.replace(/^#\/?/, '')
+    const page = splitAddress(address).path
+    for (const [path, body] of earlyRequests(address, memberOf(stored))) {
       const answer = fetch(base + path, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), credentials: 'include',
       })
       answer.catch(() => undefined)
       sent.push({ path, body, answer })
+      // (read from a copy: the app reads the answer itself)
+      answer.then((res) => (res.ok ? res.clone().json() : undefined)).then((json: unknown) => {
+        for (const src of picturesAhead(page, path, json, location.origin, location.href)) {
+          const img = new Image()
+          img.decoding = 'async'
+          img.src = src
+        }
+      }).catch(() => undefined)
     }
   }
 } catch {

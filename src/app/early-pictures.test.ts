@@ -1,7 +1,7 @@
 // The pictures fetched ahead from a page's early answer: the service's own, the first ones, once each,
 // of the answers whose pictures the page shows.
-import { describe, expect, it, vi } from 'vitest'
-import { picturesOf } from './early-pictures'
+import { describe, expect, it } from 'vitest'
+import { picturesAhead, picturesOf } from './early-pictures'
 
 describe('the pictures an early answer names', () => {
   const origin = 'http://127.0.0.1:8080'
@@ -32,28 +32,24 @@ describe('the pictures an early answer names', () => {
 })
 
 describe('the pictures of a page opened by its address', () => {
-  const pic = (n: number) => `${location.origin}/files/pic/pdd/${n}/thumb.webp`
-  const answer = (data: unknown) => Promise.resolve(new Response(JSON.stringify({ code: 200, data }), { headers: { 'content-type': 'application/json' } }))
+  const origin = 'http://127.0.0.1:8080'
+  const pic = (n: number) => `${origin}/files/pic/pdd/${n}/thumb.webp`
+  const gallery = (n: number) => `${origin}/files/pic/pdd/7/${n}.svg`
+  const member = { code: 200, data: { avatar: pic(1) } }
+  const orders = { code: 200, data: { result: [{ thumb: pic(2) }] } }
+  const goods = { code: 200, data: [{ goods_thumbnail_url: pic(7), goods_gallery_urls: [gallery(0), gallery(1)] }] }
 
   it.each([
     // the member centre counts the orders and shows the avatar: only the avatar is fetched ahead
-    ['pages/user/user', [pic(1)]],
+    ['pages/user/user', '/user/getUserInfoById', member, [pic(1)]],
+    ['pages/user/user', '/user/getMyShopOrders', orders, []],
     // the 订单返礼 list shows the orders' pictures
-    ['pages/user/liyuan/liyuan', [pic(1), pic(2)]],
-    // the gift page leaves out the avatar (the orders' answer stands for any other answer here)
-    ['pages/user/zc/zc', [pic(2)]],
-  ])('%s fetches ahead the pictures it shows at its top', async (address, expected) => {
-    const fetched: string[] = []
-    vi.stubGlobal('Image', class { decoding = ''; set src(v: string) { fetched.push(v) } })
-    ;(window as unknown as { __quilloEarly: unknown }).__quilloEarly = [
-      { path: '/user/getUserInfoById', body: { id: 1 }, answer: answer({ avatar: pic(1) }) },
-      { path: '/user/getMyShopOrders', body: { id: 1 }, answer: answer({ result: [{ thumb: pic(2) }] }) },
-    ]
-    const { startEarly } = await import('./early')
-    startEarly(address)
-    await vi.waitFor(() => expect(fetched.length).toBeGreaterThanOrEqual(expected.length))
-    await new Promise((r) => setTimeout(r, 20))
-    expect(fetched).toEqual(expected)
-    vi.unstubAllGlobals()
+    ['pages/user/liyuan/liyuan', '/user/getMyShopOrders', orders, [pic(2)]],
+    // the gift page leaves out the avatar
+    ['pages/user/zc/zc', '/user/getUserInfoById', member, []],
+    // the goods page draws the first picture of its gallery at its top, not the thumbnail named before it
+    ['pages/product/product', '/pdd/ddk/goodsDetail', goods, [gallery(0)]],
+  ])('%s, from the answer to %s, fetches ahead what it shows at its top', (page, request, answer, expected) => {
+    expect(picturesAhead(page, request, answer, origin, `${origin}/`)).toEqual(expected)
   })
 })

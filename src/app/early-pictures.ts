@@ -1,14 +1,16 @@
-// The first pictures an early answer names, fetched ahead once the app's script runs, so that the page
-// draws them as soon as it is built (the start script in index.html leaves them to the app: fetched
-// there, they would share the network with the app's own script, which every page waits for).
+// The first pictures an early answer names, fetched ahead by the start script in index.html as soon as the
+// answer is in (src/early-start.ts), so that the page draws its top picture as soon as it is built instead
+// of asking for it then, a round trip later. One picture per answer: a few kilobytes beside the app's
+// scripts. Self-contained (no imports): the build inlines it with the start script.
 
 /** How many pictures of one answer are fetched ahead (the ones at the top of the page). */
 export const PICTURES_AHEAD = 1
 /** one picture address (a field may hold several joined by commas: those are the page's to split) */
 const PICTURE = /^[^\s,]+\.(svg|webp|png|jpe?g|gif)(\?[^\s,]*)?$/i
 
-/** The first pictures of the service's own (same origin) that an answer names, in the order it names them. */
-export function picturesOf(answer: unknown, origin: string, base: string, max = PICTURES_AHEAD): string[] {
+/** The first pictures of the service's own (same origin) that an answer names, in the order it names them
+ * (the field `first` before the others, where the page draws that one at its top). */
+export function picturesOf(answer: unknown, origin: string, base: string, max = PICTURES_AHEAD, first?: string): string[] {
   const found: string[] = []
   const walk = (v: unknown, depth: number): void => {
     if (found.length >= max || depth > 8) return
@@ -23,18 +25,37 @@ export function picturesOf(answer: unknown, origin: string, base: string, max = 
     } else if (Array.isArray(v)) {
       for (const x of v) walk(x, depth + 1)
     } else if (v && typeof v === 'object') {
-      for (const x of Object.values(v)) walk(x, depth + 1)
+      const fields = Object.entries(v)
+      if (first !== undefined) fields.sort(([a], [b]) => Number(b === first) - Number(a === first))
+      for (const [, x] of fields) walk(x, depth + 1)
     }
   }
   walk(answer, 0)
   return found
 }
 
-/** Starts loading the first pictures an answer names. */
-export function fetchPicturesAhead(answer: unknown): void {
-  for (const src of picturesOf(answer, location.origin, location.href)) {
-    const img = new Image()
-    img.decoding = 'async'
-    img.src = src
-  }
+/**
+ * Early answers whose pictures the page does not show: the member centre reads the orders for a count
+ * only, and the gift, nickname and exchange pages read the member's record without the avatar. Their
+ * pictures would share the network with the app's scripts for nothing.
+ */
+const noPicturesAhead: Record<string, string[]> = {
+  'pages/user/user': ['/user/getMyShopOrders'],
+  'pages/user/my/my': ['/user/getMyShopOrders'],
+  'pages/user/zc/zc': ['/user/getUserInfoById'],
+  'pages/user/userMsg/userMsg': ['/user/getUserInfoById'],
+  'pages/order/createOrder': ['/user/getUserInfoById'],
+}
+
+/** Where a page's top picture is not the first one its answer names: the field that holds it (the goods
+ * page shows its gallery at the top; the thumbnail named before it is not drawn there). */
+const topPictureField: Record<string, Record<string, string>> = {
+  'pages/product/product': { '/pdd/ddk/goodsDetail': 'goods_gallery_urls' },
+}
+
+/** The pictures to fetch ahead from the answer to `request` of the page at `path`. */
+export function picturesAhead(path: string, request: string, answer: unknown, origin: string, base: string): string[] {
+  if ((Object.hasOwn(noPicturesAhead, path) ? noPicturesAhead[path] : []).includes(request)) return []
+  const top = Object.hasOwn(topPictureField, path) ? topPictureField[path] : {}
+  return picturesOf(answer, origin, base, PICTURES_AHEAD, Object.hasOwn(top, request) ? top[request] : undefined)
 }
