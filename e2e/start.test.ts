@@ -38,6 +38,29 @@ test('the first request, the view\'s files and the top picture of a page opened 
   expect(sent.filter((p) => p === GOODS)).toHaveLength(1)
 })
 
+test('我的分享 opened by its address fetches the member\'s avatar for its code while the app\'s script is held back, and only then', async ({ page }) => {
+  const login = await (await page.request.post('/api/user/login', { data: { content: '13800138000', password: 'quillo2026' } })).json()
+  const avatar = new URL(String(login.data.avatar), 'http://127.0.0.1').pathname
+  expect(avatar).toMatch(/^\/files\//)
+  await page.addInitScript((record) => localStorage.setItem('userInfo', record), JSON.stringify(login.data))
+  const sent: string[] = []
+  page.on('request', (r: Request) => sent.push(new URL(r.url()).pathname))
+  let release!: () => void
+  const held = new Promise<void>((r) => { release = r })
+  await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/pages/user/share/share', { waitUntil: 'commit' })
+  await expect.poll(() => sent.includes(avatar)).toBe(true)
+  release()
+  const share = screen(page, 'pages/user/share/share')
+  await expect(share.locator('.share__card img')).toHaveCount(3)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  // the page drew the avatar fetched early: no second download
+  expect(sent.filter((p) => p === avatar)).toHaveLength(1)
+})
+
 test('the home tab beneath a page opened by its address is built after that page is drawn, and at once when the member goes back', async ({ page }) => {
   const sent: string[] = []
   page.on('request', (r: Request) => sent.push(new URL(r.url()).pathname))

@@ -2,11 +2,13 @@
 // page is still being read and sends the first requests of the page in the address, so they travel
 // while the app's own script loads. The app takes them up at its start (src/app/early.ts); a request
 // that fails here is sent again by the page. The first picture an answer names is fetched as soon as
-// the answer is in (src/app/early-pictures.ts).
+// the answer is in, and the member's pictures a page downloads as files at its start are fetched now
+// (src/app/early-pictures.ts).
 import { earlyRequests, memberOf, splitAddress } from './app/early-table'
-import { picturesAhead } from './app/early-pictures'
+import { memberFiles, picturesAhead } from './app/early-pictures'
 
 const sent: Array<{ path: string; body: object; answer: Promise<Response> }> = []
+const files: Array<{ url: string; file: Promise<Blob | undefined> }> = []
 try {
   const configured = import.meta.env.VITE_API_BASE as string | undefined
   const base = configured ? configured.replace(/\/+$/, '') : /^https?:/.test(location.origin) ? `${location.origin}/api` : ''
@@ -19,7 +21,13 @@ try {
   if (base) {
     const address = location.hash.replace(/^#\/?/, '')
     const page = splitAddress(address).path
-    for (const [path, body] of earlyRequests(address, memberOf(stored))) {
+    const member = memberOf(stored)
+    for (const url of memberFiles(page, member, location.origin, location.href)) {
+      const file = fetch(url).then((res) => (res.ok ? res.blob() : undefined))
+      file.catch(() => undefined)
+      files.push({ url, file })
+    }
+    for (const [path, body] of earlyRequests(address, member)) {
       const answer = fetch(base + path, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), credentials: 'include',
       })
@@ -39,3 +47,4 @@ try {
   // nothing sent early: each page sends its own
 }
 ;(window as unknown as { __quilloEarly?: typeof sent }).__quilloEarly = sent
+;(window as unknown as { __quilloEarlyFiles?: typeof files }).__quilloEarlyFiles = files

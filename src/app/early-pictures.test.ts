@@ -1,7 +1,7 @@
 // The pictures fetched ahead from a page's early answer: the service's own, the first ones, once each,
 // of the answers whose pictures the page shows.
 import { describe, expect, it } from 'vitest'
-import { picturesAhead, picturesOf } from './early-pictures'
+import { memberFiles, picturesAhead, picturesOf } from './early-pictures'
 
 describe('the pictures an early answer names', () => {
   const origin = 'http://127.0.0.1:8080'
@@ -51,5 +51,20 @@ describe('the pictures of a page opened by its address', () => {
     ['pages/product/product', '/pdd/ddk/goodsDetail', goods, [gallery(0)]],
   ])('%s, from the answer to %s, fetches ahead what it shows at its top', (page, request, answer, expected) => {
     expect(picturesAhead(page, request, answer, origin, `${origin}/`)).toEqual(expected)
+  })
+})
+
+describe('the member\'s files a page opened by its address downloads', () => {
+  const origin = 'http://127.0.0.1:8080'
+  it.each([
+    // 我的分享 draws the avatar into its code: an address of the service's own, made whole
+    ['pages/user/share/share', { id: 1, avatar: '/files/pic/avatar/1.svg' }, [`${origin}/files/pic/avatar/1.svg`]],
+    ['pages/user/share/share', { id: 1, avatar: 'https://elsewhere.example/a.png' }, []],
+    ['pages/user/share/share', { id: 1, avatar: '' }, []],
+    ['pages/user/share/share', undefined, []],
+    // a page that draws the avatar as a picture element leaves it to the picture
+    ['pages/user/user', { id: 1, avatar: '/files/pic/avatar/1.svg' }, []],
+  ])('%s with the member %j fetches %j', (page, member, expected) => {
+    expect(memberFiles(page, member, origin, `${origin}/#/${page}`)).toEqual(expected)
   })
 })

@@ -53,6 +53,32 @@ const topPictureField: Record<string, Record<string, string>> = {
   'pages/product/product': { '/pdd/ddk/goodsDetail': 'goods_gallery_urls' },
 }
 
+/**
+ * Pages that download pictures of the stored member as files at their start (not drawn by a picture
+ * element: 我的分享 draws the avatar into its QR code and posters), by the member's fields that name them.
+ * The start script fetches them with the page's first requests, and the page's download takes them up.
+ */
+const memberFilesAhead: Record<string, string[]> = {
+  'pages/user/share/share': ['avatar'],
+}
+
+/** The files of the stored `member` (the service's own) that the page at `path` downloads at its start. */
+export function memberFiles(path: string, member: unknown, origin: string, base: string): string[] {
+  if (!member || typeof member !== 'object' || !Object.hasOwn(memberFilesAhead, path)) return []
+  const out: string[] = []
+  for (const field of memberFilesAhead[path]) {
+    const v = (member as Record<string, unknown>)[field]
+    if (typeof v !== 'string' || !PICTURE.test(v)) continue
+    try {
+      const url = new URL(v, base)
+      if (url.origin === origin && !out.includes(url.href)) out.push(url.href)
+    } catch {
+      // not an address
+    }
+  }
+  return out
+}
+
 /** The pictures to fetch ahead from the answer to `request` of the page at `path`. */
 export function picturesAhead(path: string, request: string, answer: unknown, origin: string, base: string): string[] {
   if ((Object.hasOwn(noPicturesAhead, path) ? noPicturesAhead[path] : []).includes(request)) return []

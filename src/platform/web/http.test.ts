@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebHttp, withQuery } from './http'
+import { adoptEarlyFile } from './early-files'
+import { fileOf } from './files'
 
 function fakeFetch(answer: (url: string, init: RequestInit) => Response | Promise<Response>) {
   const calls: Array<{ url: string; init: RequestInit }> = []
@@ -65,5 +67,24 @@ describe('web http', () => {
     expect(form.get('token')).toBe('t')
     expect((form.get('file') as File).name).toBe('upload.png')
     expect(res.data).toEqual({ key: 'k' })
+  })
+
+  it('a download takes up the file fetched early for its address once, and fetches it when that failed', async () => {
+    const f = fakeFetch(() => new Response('fetched'))
+    const http = createWebHttp(undefined, f.fetch)
+    const blob = new Blob(['early'])
+    adoptEarlyFile('/files/a.svg', Promise.resolve(blob))
+    adoptEarlyFile('http://h/b.svg', Promise.resolve(undefined))
+    adoptEarlyFile('http://h/c.svg', Promise.reject(new TypeError('Failed to fetch')))
+    const first = await http.download(new URL('/files/a.svg', location.href).href)
+    expect(fileOf(first.tempFilePath)).toBe(blob)
+    expect(f.calls).toHaveLength(0)
+    // (once: the next download of the same address asks the network)
+    const again = await http.download('/files/a.svg')
+    expect(fileOf(again.tempFilePath)).not.toBe(blob)
+    for (const url of ['http://h/b.svg', 'http://h/c.svg']) {
+      expect(await http.download(url)).toMatchObject({ statusCode: 200 })
+    }
+    expect(f.calls.map((c) => c.url)).toEqual(['/files/a.svg', 'http://h/b.svg', 'http://h/c.svg'])
   })
 })

@@ -4,6 +4,7 @@ import type { Http, HttpRequest, HttpResponse, Native, TransportFailure, UploadR
 import { fileOf as keptFile, keepFile } from './files'
 import type { PaintGate } from './after-paint'
 import { nextTask } from './next-task'
+import { takeEarlyFile } from './early-files'
 
 export const DEFAULT_TIMEOUT = 60000
 
@@ -123,6 +124,12 @@ export function createWebHttp(native?: Pick<Native, 'fileOf'>, fetchImpl?: Fetch
       const fetchFile = () => timed('downloadFile', timeout, async (signal) => {
         const kept = native?.fileOf(url) ?? keptFile(url)
         if (kept) return { tempFilePath: url, statusCode: 200 }
+        // (a file the start script fetched for the page in the address: taken up as an answer is)
+        const early = await takeEarlyFile(url)
+        if (early) {
+          await nextTask()
+          return { tempFilePath: keepFile(early), statusCode: 200 }
+        }
         const res = await doFetch(url, { signal })
         if (!res.ok) return { tempFilePath: '', statusCode: res.status }
         const blob = await res.blob()
