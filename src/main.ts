@@ -6,6 +6,7 @@ import App from './App.vue'
 import { installWebPlatform } from './platform/web'
 import { decodeHashPath, startPages } from './platform/web/history'
 import { preloadFeedback } from './platform/web/feedback'
+import { whenModulesReachable } from './platform/web/load-once'
 import { preloadMedia } from './platform/web/native'
 import { restoreSession } from './store'
 import { appIdentity, isTabPage, preloadPageViews, routeByPath } from './app/routes'
@@ -58,11 +59,11 @@ function start(): void {
     .finally(() => {
       // the other pages' table, toasts, dialogs and the media services load after the first page, while
       // the browser is idle, once the first screen's pictures are in (they delay the load event)
-      const later = () => {
+      const later = () => void whenModulesReachable().then(() => {
         // the manifest and the service worker (start without a network, new builds), fetched with them
         import('./app/pwa/register').then((m) => m.startAppWorker(), (err: unknown) => console.error(err))
         void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
-      }
+      })
       const whenIdle = () => {
         if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
         else setTimeout(later, 2000)

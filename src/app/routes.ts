@@ -1,5 +1,6 @@
 // The route table: every page of the app with its window options, the tab bar and the app identity.
 import type { Component } from 'vue'
+import { importReachable } from '../platform/web/load-once'
 
 export const appIdentity = {
   name: 'Quillo',
@@ -125,7 +126,7 @@ let pageViews: Promise<typeof import('./page-views')> | undefined
 
 /** Fetches the table of the other pages' views (once; again after a failed fetch). */
 export function preloadPageViews(): Promise<typeof import('./page-views')> {
-  return (pageViews ??= import('./page-views').catch((err: unknown) => {
+  return (pageViews ??= importReachable(() => import('./page-views')).catch((err: unknown) => {
     pageViews = undefined
     throw err
   }))
@@ -138,5 +139,5 @@ export function viewLoader(path: string): (() => Promise<{ default: Component }>
   // start and the first page's drawing
   if (inEntry) return () => new Promise((resolve) => setTimeout(() => resolve(inEntry), 0))
   if (!routeByPath.has(path)) return undefined
-  return () => preloadPageViews().then((m) => m.loadView(path))
+  return () => preloadPageViews().then((m) => importReachable(() => m.loadView(path)))
 }
