@@ -35,7 +35,7 @@ describe('the entry script after the first paint', () => {
 })
 
 describe('the page\'s preloads', () => {
-  const map = { files: ['assets/kit.js', 'assets/kit.css', 'assets/dh.js', 'assets/top.svg'], routes: { 'pages/product/dh': [0, 2, 1, 3] } }
+  const map = { files: ['assets/kit.js', 'assets/kit.css', 'assets/dh.js', 'assets/top.svg', 'assets/home.js'], routes: { 'pages/product/dh': [0, 2, 1, 3], 'pages/index/index': [4, 0] } }
   const links = (w: Window) => [...w.document.head.querySelectorAll('link')].map((l) => `${l.rel}${(l as HTMLLinkElement & { as?: string }).as ? ':' + (l as HTMLLinkElement & { as?: string }).as : ''} ${l.getAttribute('href')}`)
 
   it('are added a frame after the document is read, without the entry asking', async () => {
@@ -47,7 +47,9 @@ describe('the page\'s preloads', () => {
 
   it.each([
     ['a page with files', '#/pages/product/dh?id=1', ['modulepreload assets/kit.js', 'modulepreload assets/dh.js', 'preload:style assets/kit.css', 'preload:image assets/top.svg']],
-    ['the home', '#/', []],
+    ['the home', '#/', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
+    ['the home, without an address', '', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
+    ['the home by its address', '#/pages/index/index', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
     ['an unknown page', '#/pages/none/none', []],
   ])('on %s: added when the entry asks before that, once', (_name, hash, expected) => {
     const w = pageOf(`<html><head><script>${preloadScript(map)}</script></head></html>`, `http://127.0.0.1/${hash}`)
@@ -56,6 +58,44 @@ describe('the page\'s preloads', () => {
     ask()
     ask()
     expect(links(w)).toEqual(expected)
+  })
+})
+
+describe('the home\'s preloads', () => {
+  const map = { files: ['assets/home.js'], routes: { 'pages/index/index': [0] } }
+  const doc = `<html><head><script>${preloadScript(map)}</script></head><body><div id="launch"><div class="launch__banner"><img alt=""></div><p>mark</p></div></body></html>`
+  // a browser that reports largest paints, whose reports the test hands in
+  const reporting = (w: Window & Record<string, unknown>) => {
+    const observers: Array<(list: { getEntries(): Array<{ element: Element | null }> }) => void> = []
+    w.PerformanceObserver = Object.assign(function (this: object, cb: (typeof observers)[number]) {
+      observers.push(cb)
+      return Object.assign(this, { observe() {}, disconnect() { observers.splice(observers.indexOf(cb), 1) } })
+    }, { supportedEntryTypes: ['paint', 'largest-contentful-paint'] })
+    return (selector: string) => observers.slice().forEach((cb) => cb({ getEntries: () => [{ element: w.document.querySelector(selector) }] }))
+  }
+  const homePage = () => {
+    let paint: (selector: string) => void = () => {}
+    const dom = new JSDOM(doc, { url: 'http://127.0.0.1/', runScripts: 'dangerously', pretendToBeVisual: true, beforeParse(w) { paint = reporting(w as never) } })
+    return { w: dom.window, paint: (selector: string) => paint(selector) }
+  }
+  const links = (w: Window) => w.document.head.querySelectorAll('link').length
+  const frames = (w: Window, n = 3) => new Promise((r) => { const step = () => (n-- ? w.requestAnimationFrame(step) : setTimeout(r, 10)); step() })
+
+  it('wait for the launch banner\'s paint, not for a smaller one before it', async () => {
+    const { w, paint } = homePage()
+    await frames(w)
+    paint('#launch p')
+    await frames(w)
+    expect(links(w)).toBe(0)
+    paint('.launch__banner img')
+    await frames(w, 1)
+    expect(links(w)).toBe(1)
+  })
+
+  it('are added after a second when the banner\'s paint is never reported', async () => {
+    const { w } = homePage()
+    await new Promise((r) => setTimeout(r, 1100))
+    expect(links(w)).toBe(1)
   })
 })
 
@@ -70,6 +110,7 @@ describe('the files of a page opened by its address', () => {
     chunk('assets/kit.js', { dynamic: true, facade: '/app/src/app/page-views.ts', imports: ['assets/index.js'] }),
     chunk('assets/cart.js', { dynamic: true, facade: '/app/src/pages/cart/cart.vue', imports: ['assets/kit.js', 'assets/pictures.js'] }),
     chunk('assets/pictures.js'),
+    chunk('assets/home.js', { dynamic: true, facade: '/app/src/pages/index/index.vue', imports: ['assets/pictures.js'] }),
     chunk('assets/cartList.js', { dynamic: true, facade: '/app/src/static/json/cartList.json' }),
     chunk('assets/other.js', { dynamic: true, facade: '/app/src/static/json/other.json' }),
     chunk('assets/toasts.js', { dynamic: true, facade: '/app/src/toasts.ts', imports: ['assets/toast-parts.js'] }),
@@ -79,6 +120,8 @@ describe('the files of a page opened by its address', () => {
   it('are its view\'s files beyond the entry\'s, with the demo data and the modules its start loads', () => {
     const names = (m: ReturnType<typeof routeFiles>, route: string) => m.routes[route].map((i) => m.files[i])
     expect(names(routeFiles(bundle), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js'])
+    // (the entry loads the home's view itself, without the views' table)
+    expect(names(routeFiles(bundle), 'pages/index/index')).toEqual(['assets/home.js', 'assets/pictures.js'])
     expect(names(routeFiles(bundle, { 'pages/cart/cart': ['cartList'] }), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js', 'assets/cartList.js'])
     expect(names(routeFiles(bundle, {}, { 'pages/cart/cart': ['/app/src/toasts.ts'] }), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js', 'assets/toasts.js', 'assets/toast-parts.js'])
   })

@@ -43,11 +43,11 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
   const routes: Record<string, number[]> = {}
   for (const c of chunks) {
     const route = c.facadeModuleId?.match(PAGE_VIEW)?.[1]
-    if (!route || route === ENTRY_PAGE || !c.isDynamicEntry) continue
+    if (!route || !c.isDynamicEntry) continue
     const sets = Object.hasOwn(demo, route) ? demo[route] : []
     const own = Object.hasOwn(modules, route) ? modules[route] : []
     const data = chunks.filter((d) => sets.some((name) => d.facadeModuleId?.endsWith(`/static/json/${name}.json`)) || own.includes(d.facadeModuleId ?? ''))
-    const needed = [...closure([...(views ? [views] : []), c, ...data])].filter((f) => !inEntry.has(f))
+    const needed = [...closure([...(views && route !== ENTRY_PAGE ? [views] : []), c, ...data])].filter((f) => !inEntry.has(f))
     // the pictures the page's own view draws: imported by its script, or named by its styles
     const pictures = new Set([...(c.viteMetadata?.importedAssets ?? [])].filter((f) => PICTURE.test(f)))
     for (const css of c.viteMetadata?.importedCss ?? []) {
@@ -72,19 +72,31 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
 export const PRELOAD_GLOBAL = '__quilloPreloadPage'
 
 /**
- * The inline script: the preload links of the page in the address (nothing for an unknown or the entry
- * page), added once the launch screen is painted (a frame after the document is read), so the first paint
- * never waits for them, or when the entry asks first (`__quilloPreloadPage`, src/main.ts), whichever
- * comes first. They travel beside the entry script, whose own preload index.html starts at once.
+ * The inline script: the preload links of the page in the address (the home's without one; nothing for
+ * an unknown page), added once the launch screen is painted (a frame after the document is read), so the
+ * first paint never waits for them, or when the entry asks first (`__quilloPreloadPage`, src/main.ts),
+ * whichever comes first. They travel beside the entry script, whose own preload index.html starts at once.
+ * The home's wait for its launch screen's banner to be on screen: that outline of the home is its largest
+ * paint, and files that start before it would share the network with the entry script it waits for (a
+ * second at most; in a browser that reports no largest paint, two frames).
  */
 export function preloadScript(map: { files: string[]; routes: Record<string, number[]> }): string {
-  return `(function(){var f=${JSON.stringify(map.files)},r=${JSON.stringify(map.routes)},done=0;`
+  const home = JSON.stringify(ENTRY_PAGE)
+  return `(function(){var f=${JSON.stringify(map.files)},r=${JSON.stringify(map.routes)},done=0,`
+    + `p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${home};`
     + `var add=window.${PRELOAD_GLOBAL}=function(){if(done)return;done=1;`
-    + `var l=r[location.hash.replace(/^#\\/?/,'').split('?')[0]];if(!l)return;`
+    + `var l=r[p];if(!l)return;`
     + `for(var i=0;i<l.length;i++){var h=f[l[i]],e=document.createElement('link');`
     + `if(/\\.css$/.test(h)){e.rel='preload';e.as='style';e.crossOrigin=''}else if(/\\.js$/.test(h))e.rel='modulepreload';else{e.rel='preload';e.as='image'}`
     + `e.href=h;document.head.appendChild(e)}};`
-    + `if(typeof requestAnimationFrame==='function')requestAnimationFrame(function(){setTimeout(add,0)})})()`
+    + `var soon=function(){setTimeout(add,0)},raf=typeof requestAnimationFrame==='function'?requestAnimationFrame:null;`
+    + `if(!raf)return;`
+    + `if(p!==${home})return raf(soon);`
+    + `var kinds=typeof PerformanceObserver==='function'&&PerformanceObserver.supportedEntryTypes||[];`
+    + `if(kinds.indexOf('largest-contentful-paint')<0)return raf(function(){raf(soon)});`
+    + `var o=new PerformanceObserver(function(list){var s=list.getEntries();for(var i=0;i<s.length;i++){var el=s[i].element;`
+    + `if(el&&el.closest&&el.closest('.launch__banner')){o.disconnect();return soon()}}});`
+    + `o.observe({type:'largest-contentful-paint',buffered:true});setTimeout(function(){o.disconnect();add()},1000)})()`
 }
 
 /** The entry's script tag as Vite writes it into index.html. */

@@ -8,7 +8,7 @@ import { readAnswer } from '../platform/web/http'
 import { adoptEarlyFile } from '../platform/web/early-files'
 import { loadDemoData } from './demo-data'
 import { demoSets } from './demo-sets'
-import { appIdentity, routeByPath, viewLoader } from './routes'
+import { routeByPath, viewLoader } from './routes'
 
 interface SentEarly { path: string; body: object; answer: Promise<Response> }
 interface FetchedEarly { url: string; file: Promise<Blob | undefined> }
@@ -23,6 +23,6 @@ export function startEarly(address: string): void {
   const files = (window as unknown as { __quilloEarlyFiles?: FetchedEarly[] }).__quilloEarlyFiles
   for (const f of Array.isArray(files) ? files : []) adoptEarlyFile(f.url, f.file)
   if (!address || !routeByPath.has(path)) return
-  if (path !== appIdentity.entryPage) viewLoader(path)?.().catch(() => undefined)
+  viewLoader(path)?.().catch(() => undefined)
   for (const name of Object.hasOwn(demoSets, path) ? demoSets[path] : []) loadDemoData(name).catch(() => undefined)
 }

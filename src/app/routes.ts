@@ -118,9 +118,10 @@ export function isTabPage(path: string): boolean {
 }
 
 // Each page's view lives at src/<page address>.vue; its screen model beside it at <address>.ts.
-// The entry page (the home tab) is drawn on every start: its view travels in the entry chunk, which
-// saves the browser a round of requests before the first page can be drawn.
-const bundled = import.meta.glob<{ default: Component }>('../pages/index/index.vue', { eager: true })
+// The entry page's view (the home tab) is a chunk of its own, fetched beside the entry script when the
+// home is the page opened (index.html's preloads) and after the top page beneath a page opened by its
+// address: in the entry chunk, it weighed on every page's start.
+const entryView = () => import('../pages/index/index.vue')
 
 let pageViews: Promise<typeof import('./page-views')> | undefined
 
@@ -134,10 +135,7 @@ export function preloadPageViews(): Promise<typeof import('./page-views')> {
 
 /** The lazily loaded view of a page, or undefined when there is no such page. */
 export function viewLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
-  const inEntry = bundled[`../${path}.vue`]
-  // handed over in a task of its own, so the browser may paint and run other work between the shell's
-  // start and the first page's drawing
-  if (inEntry) return () => new Promise((resolve) => setTimeout(() => resolve(inEntry), 0))
+  if (path === appIdentity.entryPage) return () => importReachable(entryView)
   if (!routeByPath.has(path)) return undefined
   return () => preloadPageViews().then((m) => importReachable(() => m.loadView(path)))
 }
