@@ -16,10 +16,12 @@ import { stylesInScripts } from './scripts/styles-in-scripts.ts'
 import { demoSets } from './src/app/demo-sets.ts'
 
 /**
- * The pictures the first screen (the entry) draws: files of their own, so the entry script stays small
- * (the tab bar's icons, a kilobyte each and on every tab, go inline).
+ * The pictures the home's first screen draws, and the empty and failed lists': files of their own, so the
+ * scripts that draw them stay small (the tab bar's icons, a kilobyte each and on every tab, go inline, and
+ * so do the logo and the Pinduoduo mark, half a kilobyte each, which pages opened by their address draw
+ * at once: as files, they were one more request after the page's scripts).
  */
-const FIRST_SCREEN_PICTURES = /[\\/]static[\\/](grid[\\/][\w-]+|logo|list-empty|list-failed|offline|pdd-mark|home-banner)\.svg$/
+const FIRST_SCREEN_PICTURES = /[\\/]static[\\/](grid[\\/][\w-]+|list-empty|list-failed|offline|home-banner)\.svg$/
 /** Up to this size, the other pictures go inline into the chunk or the styles that use them. */
 const INLINE_PICTURE_BYTES = 1700
 
