@@ -1,8 +1,8 @@
 // A page opened by its address starts what it needs with the document: its first request and its view's
 // files leave before the app's script has run, the tab beneath it is built only after it is drawn, and
 // a first request that fails early is simply sent again by the page. The icons most pages draw come
-// without the icon font; the page's top picture is fetched as soon as its answer is in, and the others are
-// traced to the script that drew them.
+// without the icon font, and no stylesheet is fetched; the page's top picture (a list's first screen of
+// pictures) is fetched as soon as its answer is in, and the others are traced to the script that drew them.
 import { test, expect, type Request } from '@playwright/test'
 import { open, screen, toast } from './support'
 
@@ -36,6 +36,8 @@ test('the first request, the view\'s files and the top picture of a page opened 
   await expect(dh.getByText(await name(page.request))).toBeVisible()
   // the page took the early answer: no second request for it
   expect(sent.filter((p) => p === GOODS)).toHaveLength(1)
+  // the entry's styles are in the page: their file (named for the chunk loader) is not fetched
+  expect(sent.filter((p) => p.endsWith('.css'))).toEqual([])
 })
 
 test('我的分享 opened by its address fetches the member\'s avatar for its code while the app\'s script is held back, and only then', async ({ page }) => {
@@ -121,7 +123,7 @@ test('a page whose icons are all drawn from outlines fetches no icon font, which
   expect(fonts).toHaveLength(1)
 })
 
-test('a page opened by its address has its top picture fetched as soon as its answer is in, and the others traced to the app\'s script that drew them', async ({ page }) => {
+test('a list opened by its address has its first screen\'s pictures fetched as soon as its answer is in, and the others traced to the app\'s script that drew them', async ({ page }) => {
   // the browser's own record of who asked for each picture (with the scripts' asynchronous steps)
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
@@ -135,8 +137,9 @@ test('a page opened by its address has its top picture fetched as soon as its an
   const list = screen(page, 'pages/product/list')
   await expect(list.locator('.xl-card img.van-image__img')).not.toHaveCount(0)
   await expect.poll(() => asked.length).toBeGreaterThan(6)
-  // the top one is fetched by the start script in the page as soon as the answer is in; no other picture
-  // looks as if the page itself named it: each is traced to the script that drew it
-  const top = await list.locator('.xl-card img.van-image__img').first().getAttribute('src')
-  expect(asked.filter((a) => a.by !== 'script').map((a) => a.url)).toEqual([top])
+  // the first screen's six are fetched by the start script in the page as soon as the answer is in; no
+  // other picture looks as if the page itself named it: each is traced to the script that drew it
+  const firstScreen = await list.locator('.xl-card img.van-image__img').evaluateAll((imgs) => imgs.slice(0, 6).map((img) => (img as HTMLImageElement).src))
+  expect(firstScreen).toHaveLength(6)
+  expect(asked.filter((a) => a.by !== 'script').map((a) => a.url)).toEqual(firstScreen)
 })

@@ -36,7 +36,9 @@ describe('the pictures of a page opened by its address', () => {
   const pic = (n: number) => `${origin}/files/pic/pdd/${n}/thumb.webp`
   const gallery = (n: number) => `${origin}/files/pic/pdd/7/${n}.svg`
   const member = { code: 200, data: { avatar: pic(1) } }
-  const orders = { code: 200, data: { result: [{ thumb: pic(2) }] } }
+  const orders = { code: 200, data: { result: [{ goods_thumbnail_url: pic(2) }] } }
+  // a goods list: each row names its main picture and a thumbnail; the list draws the main one
+  const goodsRows = { code: 200, data: { count: 9, result: [1, 2, 3, 4, 5, 6, 7, 8].map((n) => ({ imagePath: pic(10 + n), thumbnail: pic(20 + n), name: `g${n}` })) } }
   const goods = { code: 200, data: [{ goods_thumbnail_url: pic(7), goods_gallery_urls: [gallery(0), gallery(1)] }] }
 
   it.each([
@@ -45,6 +47,10 @@ describe('the pictures of a page opened by its address', () => {
     ['pages/user/user', '/user/getMyShopOrders', orders, []],
     // the 订单返礼 list shows the orders' pictures
     ['pages/user/liyuan/liyuan', '/user/getMyShopOrders', orders, [pic(2)]],
+    // the exchange mall's list: the pictures its first screen draws, one per row, and no thumbnail
+    ['pages/product/list', '/mall/goodsList', goodsRows, [11, 12, 13, 14, 15, 16].map(pic)],
+    // exchange orders draw the thumbnail
+    ['pages/order/order', '/mall/getMyExchangeOrders', goodsRows, [21, 22, 23, 24, 25].map(pic)],
     // the gift page leaves out the avatar
     ['pages/user/zc/zc', '/user/getUserInfoById', member, []],
     // the goods page draws the first picture of its gallery at its top, not the thumbnail named before it

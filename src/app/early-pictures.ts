@@ -1,20 +1,23 @@
 // The first pictures an early answer names, fetched ahead by the start script in index.html as soon as the
 // answer is in (src/early-start.ts), so that the page draws its top picture as soon as it is built instead
-// of asking for it then, a round trip later. One picture per answer: a few kilobytes beside the app's
-// scripts. Self-contained (no imports): the build inlines it with the start script.
+// of asking for it then, a round trip later. One picture per answer (a few kilobytes beside the app's
+// scripts), or the pictures of a list's first screen of rows. Self-contained (no imports): the build
+// inlines it with the start script.
 
-/** How many pictures of one answer are fetched ahead (the ones at the top of the page). */
+/** How many pictures of one answer are fetched ahead (the one at the top of the page). */
 export const PICTURES_AHEAD = 1
 /** one picture address (a field may hold several joined by commas: those are the page's to split) */
 const PICTURE = /^[^\s,]+\.(svg|webp|png|jpe?g|gif)(\?[^\s,]*)?$/i
 
 /** The first pictures of the service's own (same origin) that an answer names, in the order it names them
- * (the field `first` before the others, where the page draws that one at its top). */
-export function picturesOf(answer: unknown, origin: string, base: string, max = PICTURES_AHEAD, first?: string): string[] {
+ * (the field `first` before the others, where the page draws that one at its top; with `only`, the
+ * pictures of that field alone, as a list's rows name the one they draw). */
+export function picturesOf(answer: unknown, origin: string, base: string, max = PICTURES_AHEAD, first?: string, only = false): string[] {
   const found: string[] = []
-  const walk = (v: unknown, depth: number): void => {
+  const walk = (v: unknown, depth: number, field?: string): void => {
     if (found.length >= max || depth > 8) return
     if (typeof v === 'string') {
+      if (only && field !== first) return
       if (PICTURE.test(v) && !found.includes(v)) {
         try {
           if (new URL(v, base).origin === origin) found.push(v)
@@ -23,11 +26,11 @@ export function picturesOf(answer: unknown, origin: string, base: string, max = 
         }
       }
     } else if (Array.isArray(v)) {
-      for (const x of v) walk(x, depth + 1)
+      for (const x of v) walk(x, depth + 1, field)
     } else if (v && typeof v === 'object') {
       const fields = Object.entries(v)
       if (first !== undefined) fields.sort(([a], [b]) => Number(b === first) - Number(a === first))
-      for (const [, x] of fields) walk(x, depth + 1)
+      for (const [k, x] of fields) walk(x, depth + 1, k)
     }
   }
   walk(answer, 0)
@@ -51,6 +54,17 @@ const noPicturesAhead: Record<string, string[]> = {
  * page shows its gallery at the top; the thumbnail named before it is not drawn there). */
 const topPictureField: Record<string, Record<string, string>> = {
   'pages/product/product': { '/pdd/ddk/goodsDetail': 'goods_gallery_urls' },
+}
+
+/**
+ * Lists opened by their address: the pictures of the rows on the first screen, by the field each row draws
+ * and how many rows a phone shows at once (each page loads that many at once too). They are small
+ * thumbnails; fetched when the answer is in, they are drawn with the rows instead of a round trip after.
+ */
+const rowPicturesAhead: Record<string, Record<string, { field: string; rows: number }>> = {
+  'pages/product/list': { '/mall/goodsList': { field: 'imagePath', rows: 6 } },
+  'pages/order/order': { '/mall/getMyExchangeOrders': { field: 'thumbnail', rows: 5 } },
+  'pages/user/liyuan/liyuan': { '/user/getMyShopOrders': { field: 'goods_thumbnail_url', rows: 5 } },
 }
 
 /**
@@ -82,6 +96,8 @@ export function memberFiles(path: string, member: unknown, origin: string, base:
 /** The pictures to fetch ahead from the answer to `request` of the page at `path`. */
 export function picturesAhead(path: string, request: string, answer: unknown, origin: string, base: string): string[] {
   if ((Object.hasOwn(noPicturesAhead, path) ? noPicturesAhead[path] : []).includes(request)) return []
+  const rows = Object.hasOwn(rowPicturesAhead, path) && Object.hasOwn(rowPicturesAhead[path], request) ? rowPicturesAhead[path][request] : undefined
+  if (rows) return picturesOf(answer, origin, base, rows.rows, rows.field, true)
   const top = Object.hasOwn(topPictureField, path) ? topPictureField[path] : {}
   return picturesOf(answer, origin, base, PICTURES_AHEAD, Object.hasOwn(top, request) ? top[request] : undefined)
 }
