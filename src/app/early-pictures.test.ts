@@ -55,6 +55,9 @@ describe('the pictures of a page opened by its address', () => {
     ['pages/user/zc/zc', '/user/getUserInfoById', member, []],
     // the goods page draws the first picture of its gallery at its top, not the thumbnail named before it
     ['pages/product/product', '/pdd/ddk/goodsDetail', goods, [gallery(0)]],
+    // the exchange form draws the good's thumbnail, named after its main picture
+    ['pages/order/createOrder', '/mall/getGoodsInfoById', { code: 200, data: { imagePath: pic(3), thumbnail: pic(4) } }, [pic(4)]],
+    ['pages/product/dh', '/mall/getGoodsInfoById', { code: 200, data: { imagePath: pic(3), thumbnail: pic(4) } }, [pic(3)]],
   ])('%s, from the answer to %s, fetches ahead what it shows at its top', (page, request, answer, expected) => {
     expect(picturesAhead(page, request, answer, origin, `${origin}/`)).toEqual(expected)
   })

@@ -51,9 +51,11 @@ const noPicturesAhead: Record<string, string[]> = {
 }
 
 /** Where a page's top picture is not the first one its answer names: the field that holds it (the goods
- * page shows its gallery at the top; the thumbnail named before it is not drawn there). */
+ * page shows its gallery at the top, not the thumbnail named before it; the exchange form shows the good's
+ * thumbnail, not its main picture). */
 const topPictureField: Record<string, Record<string, string>> = {
   'pages/product/product': { '/pdd/ddk/goodsDetail': 'goods_gallery_urls' },
+  'pages/order/createOrder': { '/mall/getGoodsInfoById': 'thumbnail' },
 }
 
 /**
