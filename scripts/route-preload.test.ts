@@ -2,7 +2,7 @@
 // painted, and the page's preloads added when the entry asks for them.
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
-import { entryAfterFirstPaint, preloadScript, PRELOAD_GLOBAL, routeFiles } from './route-preload'
+import { entryAfterFirstPaint, largestPreloadFirst, preloadScript, PRELOAD_GLOBAL, routeFiles } from './route-preload'
 
 const html = '<html><head><script type="module" crossorigin src="./assets/index-A1.js"></script></head><body></body></html>'
 
@@ -31,6 +31,24 @@ describe('the entry script after the first paint', () => {
 
   it('refuses a page without the entry script', () => {
     expect(() => entryAfterFirstPaint('<html></html>')).toThrow(/no entry script/)
+  })
+})
+
+describe('the module preloads of index.html', () => {
+  const sizes: Record<string, number> = { './assets/index-A1.js': 72_000, './assets/vue-B2.js': 77_000, './assets/x-C3.js': 72_000 }
+  const links = (doc: string) => [...doc.matchAll(/<link rel="modulepreload" crossorigin href="([^"]+)">/g)].map((m) => m[1])
+
+  it('come largest first, where the first stood, each once; files of one size keep their order', () => {
+    const doc = `<head>\n    <link rel="modulepreload" crossorigin href="./assets/index-A1.js">\n    <script>run()</script>\n    <link rel="modulepreload" crossorigin href="./assets/x-C3.js">\n    <link rel="modulepreload" crossorigin href="./assets/vue-B2.js">\n    <style>a{}</style></head>`
+    const out = largestPreloadFirst(doc, (h) => sizes[h])
+    expect(links(out)).toEqual(['./assets/vue-B2.js', './assets/index-A1.js', './assets/x-C3.js'])
+    expect(out.indexOf('vue-B2')).toBeLessThan(out.indexOf('<script>run()'))
+    expect(out).toContain('<style>a{}</style>')
+  })
+
+  it('leave a page with one preload as it is', () => {
+    const doc = entryAfterFirstPaint(html)
+    expect(largestPreloadFirst(doc, (h) => sizes[h] ?? 0)).toBe(doc)
   })
 })
 

@@ -119,6 +119,23 @@ export function entryAfterFirstPaint(html: string): string {
   return html.replace(m[0], `<link rel="modulepreload" crossorigin href="${src}">\n    <script>${run}</script>`)
 }
 
+/** A module preload that Vite writes into index.html (the entry's, and those of the chunks it imports). */
+const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">\n?\s*/g
+
+/**
+ * The module preloads of index.html, largest file first, where the first of them stood. The first file
+ * asked for takes the connection the document came over, which is open already and past its slow start;
+ * the others open connections of their own, a round trip later. The largest file arrives last in any case:
+ * it gains most from the head start (with the entry first, Vue's chunk came a round trip after it).
+ */
+export function largestPreloadFirst(html: string, sizeOf: (href: string) => number): string {
+  const links = [...html.matchAll(MODULE_PRELOAD)].map((m) => m[1])
+  if (links.length < 2) return html
+  const ordered = links.map((href, i) => ({ href, i, size: sizeOf(href) })).sort((a, b) => b.size - a.size || a.i - b.i)
+  let at = 0
+  return html.replace(MODULE_PRELOAD, () => (at++ === 0 ? ordered.map((l) => `<link rel="modulepreload" crossorigin href="${l.href}">\n    `).join('') : ''))
+}
+
 /**
  * `startScript`: a module built as an input of its own, without imports, whose code goes inline into
  * index.html ahead of everything (and whose file is left out of the output).
@@ -146,7 +163,10 @@ export function routePreload(startScript: string, demo: Record<string, string[]>
         }
         const code = start.code.replace(/\/\/# sourceMappingURL=.*$/m, '').replace(/<\/script/gi, '<\\/script').trim()
         return {
-          html: entryAfterFirstPaint(_html),
+          html: largestPreloadFirst(entryAfterFirstPaint(_html), (href) => {
+            const o = bundle[href.replace(/^\.\//, '')]
+            return o?.type === 'chunk' ? o.code.length : 0
+          }),
           tags: [
             { tag: 'script', children: `(function(){${code}\n})()`, injectTo: 'head-prepend' },
             { tag: 'script', children: preloadScript(routeFiles(bundle, demo, modules)), injectTo: 'head-prepend' },
