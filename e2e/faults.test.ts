@@ -132,7 +132,10 @@ const places: Place[] = [
       await page.goto(`/#/${HOME}`)
       const rows = homePane(page).locator('.good-row')
       await expect(rows.first()).toBeVisible()
-      homeFirst = (await rows.first().locator('.good-row__title').innerText()).trim()
+      // the text as it stands in the document: a row's run is laid out only once the browser finds it
+      // on screen, and until then its drawn text (innerText) reads empty
+      homeFirst = ((await rows.first().locator('.good-row__title').textContent()) ?? '').trim()
+      expect(homeFirst).not.toBe('')
     },
     act: (page) => pullDown(page, homePane(page)),
     async kept(page) {
@@ -156,7 +159,7 @@ const places: Place[] = [
     async prepare(page) {
       await page.goto(`/#/${LIST}`)
       await expect(exchangeCards(page)).toHaveCount(10)
-      listFirst = (await exchangeCards(page).first().locator('.xl-card__name').innerText()).trim()
+      listFirst = ((await exchangeCards(page).first().locator('.xl-card__name').textContent()) ?? '').trim()
       await expect(page.locator('.van-toast--loading')).toBeHidden()
     },
     act: (page) => scrollToEnd(page, LIST),
