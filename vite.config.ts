@@ -32,6 +32,9 @@ const FRAMEWORK_CHUNK = 'vue'
 const FEEDBACK = fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))
 /** the pages that show their loading mask as they start: opened by their address, they fetch the toasts with their own files */
 const LOADING_AT_START = ['pages/product/list', 'pages/user/share/share', 'pages/futurn-event/parti-records']
+/** pages whose first screen shows fewer pictures than their view draws: 我的分享 shows its first poster,
+ * and the other two posters' backgrounds are fetched as they are drawn */
+const FIRST_SCREEN_PICTURE_COUNT = { 'pages/user/share/share': 1 }
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 // the running build's version (settings, "当前版本"): package.json's, unless the build is told another
@@ -54,7 +57,7 @@ export default defineConfig({
     // the entry chunk compiled while it loads, not function by function while the app starts
     eagerEntryCompile([FRAMEWORK_CHUNK]),
     // a page opened by its address: its first requests and its view's files start with the document
-    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url)), demoSets, Object.fromEntries(LOADING_AT_START.map((p) => [p, [FEEDBACK]]))),
+    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url)), demoSets, Object.fromEntries(LOADING_AT_START.map((p) => [p, [FEEDBACK]])), FIRST_SCREEN_PICTURE_COUNT),
     // what several pages share, in one chunk with the pages' table
     kitChunks({
       minPages: 6,
@@ -64,6 +67,8 @@ export default defineConfig({
       along: [FEEDBACK],
       framework: { name: FRAMEWORK_CHUNK, test: /[\\/]node_modules[\\/]@vue[\\/]/ },
       sections: true,
+      // the demo data a page's start loads (the media detail's, the cart's) in that page's own chunk
+      pageData: Object.fromEntries(Object.entries(demoSets).map(([page, sets]) => [page, sets.map((n) => new RegExp(`/static/json/${n}\\.json$`))])),
     }),
     // the other chunks' styles inside their scripts
     stylesInScripts(),

@@ -40,7 +40,7 @@ test('the first request, the view\'s files and the top picture of a page opened 
   expect(sent.filter((p) => p.endsWith('.css'))).toEqual([])
 })
 
-test('我的分享 opened by its address fetches the member\'s avatar for its code while the app\'s script is held back, and only then', async ({ page }) => {
+test('我的分享 opened by its address fetches the member\'s avatar for its code and its first poster while the app\'s script is held back, and only then', async ({ page }) => {
   const login = await (await page.request.post('/api/user/login', { data: { content: '13800138000', password: 'quillo2026' } })).json()
   const avatar = new URL(String(login.data.avatar), 'http://127.0.0.1').pathname
   expect(avatar).toMatch(/^\/files\//)
@@ -55,6 +55,9 @@ test('我的分享 opened by its address fetches the member\'s avatar for its co
   })
   await page.goto('/#/pages/user/share/share', { waitUntil: 'commit' })
   await expect.poll(() => sent.includes(avatar)).toBe(true)
+  // and the first poster's background, which its first screen shows; the other two wait until drawn
+  await expect.poll(() => sent.some((p) => /\/share01-[^/]+\.svg$/.test(p))).toBe(true)
+  expect(sent.filter((p) => /\/share0[23]-[^/]+\.svg$/.test(p))).toEqual([])
   release()
   const share = screen(page, 'pages/user/share/share')
   await expect(share.locator('.share__card img')).toHaveCount(3)

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { kitModules, mergeRuntimeIntoEntry, ownModules, sectionModules } from './chunk-groups'
+import { kitModules, mergeRuntimeIntoEntry, ownModules, pageOwnModules, sectionModules } from './chunk-groups'
 
 type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boolean; code?: string }>
 const api = (g: Graph) => ({
@@ -114,6 +114,32 @@ describe('the sections\' shared chunks', () => {
     const kit = kitModules(api(small), 6, 200, 0, () => 0, true)
     expect([kit.has('/src/pages/event/tiny.ts'), kit.has('/src/components/tiny-across.ts')]).toEqual([false, true])
     expect(sectionModules(api(small), kit).get('/src/pages/event/tiny.ts')).toBe('event-index-shared')
+  })
+})
+
+describe('a page\'s own chunk with its data', () => {
+  const graph: Graph = {
+    '/src/main.ts': { entry: true, imports: ['/src/app/demo-data.ts'] },
+    '/src/app/demo-data.ts': {},
+    '/src/app/page-views.ts': { dynamic: true },
+    '/src/pages/detail/detail.vue': { dynamic: true, imports: ['/src/pages/detail/detail.ts', '/src/kit-part.ts', '/src/pages/cart/pictures.ts'] },
+    '/src/pages/detail/detail.ts': {},
+    '/src/pages/cart/cart.vue': { dynamic: true, imports: ['/src/pages/cart/pictures.ts'] },
+    '/src/pages/cart/pictures.ts': {},
+    '/src/kit-part.ts': {},
+    '/src/static/json/detailData.json': { dynamic: true },
+    '/src/static/json/both.json': { dynamic: true },
+    '/src/static/json/other.json': { dynamic: true },
+  }
+
+  it('holds the view, what it alone imports and its data, not what the kit or another page has', () => {
+    const data = { 'pages/detail/detail': [/\/detailData\.json$/, /\/both\.json$/], 'pages/cart/cart': [/\/both\.json$/], 'pages/gone/gone': [/\/other\.json$/] }
+    expect(Object.fromEntries(pageOwnModules(api(graph), data, new Set(['/src/kit-part.ts'])))).toEqual({
+      '/src/pages/detail/detail.vue': 'detail',
+      '/src/pages/detail/detail.ts': 'detail',
+      '/src/static/json/detailData.json': 'detail',
+      '/src/pages/cart/cart.vue': 'cart',
+    })
   })
 })
 

@@ -45,6 +45,10 @@ export interface KitOptions {
    * page's start waits for. With it, what only pages of one section share stays out of the kit, however
    * many they are: it goes into that section's chunk, and the kit every page waits for stays small */
   sections?: boolean
+  /** per page address, the modules loaded by `import()` alone (demo data sets) that its start loads and no
+   * other page's does: they go into the page's own chunk, each of them otherwise a file of a few hundred
+   * bytes that the page's first screen waits for */
+  pageData?: Record<string, RegExp[]>
 }
 
 /**
@@ -57,6 +61,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
   let kit = new Set<string>()
   let startOnly = new Set<string>()
   let sectionOf = new Map<string, string>()
+  let ownOf = new Map<string, string>()
   return {
     name: 'quillo:kit-chunk',
     apply: 'build',
@@ -66,6 +71,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
         { name: 'app', tags: ['$initial'], test: (id: string) => !startOnly.has(id), priority: 1 },
         { name: 'kit', test: (id: string) => kit.has(id), includeDependenciesRecursively: false },
         ...(options.sections ? [{ name: (id: string) => sectionOf.get(id) ?? null, includeDependenciesRecursively: false }] : []),
+        ...(options.pageData ? [{ name: (id: string) => ownOf.get(id) ?? null, includeDependenciesRecursively: false }] : []),
       ] } } } },
     }),
     // (before the build writes index.html and the preload tables, which then never name the runtime file)
@@ -83,6 +89,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
         const pagesOf = pagesUsing({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) })
         for (const id of options.along) reachFrom(id, (x) => this.getModuleInfo(x), (x) => { if (pagesOf.has(x)) kit.add(x) })
       }
+      ownOf = options.pageData ? pageOwnModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.pageData, kit, startOnly) : new Map()
       sectionOf = options.sections ? sectionModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, kit, startOnly) : new Map()
     },
   }
@@ -160,6 +167,31 @@ export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, sma
   }
   for (const id of small) kit.add(id)
   return kit
+}
+
+/**
+ * Per page address of `pageData`, its view, what only that view imports (outside the kit and the start
+ * script) and the data modules `pageData` names for it, with the chunk's name (the view's file name): one
+ * chunk, where the data modules, loaded by `import()`, would otherwise be files of their own.
+ */
+export function pageOwnModules(api: ChunkApi, pageData: Record<string, RegExp[]>, kit: Set<string>, apart: Set<string> = new Set()): Map<string, string> {
+  const ids = [...api.getModuleIds()]
+  const pagesOf = pagesUsing(api)
+  const out = new Map<string, string>()
+  for (const [route, tests] of Object.entries(pageData)) {
+    const view = ids.find((id) => id.endsWith(`/src/${route}.vue`) && api.getModuleInfo(id)?.dynamicImporters.length)
+    if (!view) continue
+    const name = route.split('/').pop()!
+    out.set(view, name)
+    for (const id of ids) {
+      const pages = pagesOf.get(id)
+      const own = pages?.size === 1 && pages.has(view) && !kit.has(id) && !apart.has(id)
+      // (a data module another page's start loads too stays apart)
+      const data = tests.some((t) => t.test(id)) && !Object.entries(pageData).some(([r, t]) => r !== route && t.some((x) => x.test(id)))
+      if (own || data) out.set(id, name)
+    }
+  }
+  return out
 }
 
 /** The section of a page's view: the folder under src/pages it lies in. */

@@ -118,9 +118,9 @@ describe('the home\'s preloads', () => {
 })
 
 describe('the files of a page opened by its address', () => {
-  const chunk = (fileName: string, o: { entry?: boolean; dynamic?: boolean; facade?: string; imports?: string[] } = {}) => [fileName, {
-    type: 'chunk', fileName, isEntry: !!o.entry, isDynamicEntry: !!o.dynamic, facadeModuleId: o.facade ?? null, imports: o.imports ?? [],
-    moduleIds: o.facade ? [o.facade] : [], viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>() },
+  const chunk = (fileName: string, o: { entry?: boolean; dynamic?: boolean; facade?: string; imports?: string[]; dynamicImports?: string[]; modules?: string[]; pictures?: string[] } = {}) => [fileName, {
+    type: 'chunk', fileName, isEntry: !!o.entry, isDynamicEntry: !!o.dynamic, facadeModuleId: o.facade ?? null, imports: o.imports ?? [], dynamicImports: o.dynamicImports ?? [],
+    moduleIds: o.modules ?? (o.facade ? [o.facade] : []), viteMetadata: { importedCss: new Set<string>(), importedAssets: new Set<string>(o.pictures ?? []) },
   }] as const
   const bundle = Object.fromEntries([
     chunk('assets/index.js', { entry: true, facade: '/app/src/main.ts', imports: ['assets/vue.js'] }),
@@ -142,5 +142,27 @@ describe('the files of a page opened by its address', () => {
     expect(names(routeFiles(bundle), 'pages/index/index')).toEqual(['assets/home.js', 'assets/pictures.js'])
     expect(names(routeFiles(bundle, { 'pages/cart/cart': ['cartList'] }), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js', 'assets/cartList.js'])
     expect(names(routeFiles(bundle, {}, { 'pages/cart/cart': ['/app/src/toasts.ts'] }), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js', 'assets/toasts.js', 'assets/toast-parts.js'])
+  })
+
+  it('find a view that shares its chunk with its page\'s data, which the views\' table loads', () => {
+    const grouped = Object.fromEntries([
+      chunk('assets/index.js', { entry: true, facade: '/app/src/main.ts' }),
+      chunk('assets/kit.js', { dynamic: true, facade: '/app/src/app/page-views.ts', dynamicImports: ['assets/detail.js', 'assets/stray.js'] }),
+      chunk('assets/detail.js', { modules: ['/app/src/static/json/detailData.json', '/app/src/pages/detail/detail.vue', '/app/src/pages/detail/detail.ts'], imports: ['assets/kit.js', 'assets/swipe.js'] }),
+      chunk('assets/swipe.js'),
+      // a chunk the table does not load stands for no page, whatever it holds
+      chunk('assets/stray.js', { modules: ['/app/src/pages/a/a.vue', '/app/src/pages/b/b.vue'] }),
+      chunk('assets/lost.js', { modules: ['/app/src/pages/c/c.vue'] }),
+    ]) as never
+    const m = routeFiles(grouped)
+    expect(Object.keys(m.routes)).toEqual(['pages/detail/detail'])
+    expect(m.routes['pages/detail/detail'].map((i) => m.files[i])).toEqual(['assets/kit.js', 'assets/detail.js', 'assets/swipe.js'])
+  })
+
+  it('hold the pictures its view draws, or as many of the first as its first screen shows', () => {
+    const drawn = { ...(bundle as object), ...Object.fromEntries([chunk('assets/share.js', { dynamic: true, facade: '/app/src/pages/user/share/share.vue', pictures: ['assets/one.svg', 'assets/two.svg', 'assets/three.svg', 'assets/font.woff2'] })]) } as never
+    const pics = (m: ReturnType<typeof routeFiles>) => m.routes['pages/user/share/share'].map((i) => m.files[i]).filter((f) => f.endsWith('.svg'))
+    expect(pics(routeFiles(drawn))).toEqual(['assets/one.svg', 'assets/two.svg', 'assets/three.svg'])
+    expect(pics(routeFiles(drawn, {}, {}, { 'pages/user/share/share': 1 }))).toEqual(['assets/one.svg'])
   })
 })

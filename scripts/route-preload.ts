@@ -14,8 +14,10 @@ const ENTRY_PAGE = 'pages/index/index'
 
 /** Per page address, the files its view needs beyond the entry's: names in one list, pages by index.
  * `demo`: per page address, the demo data sets (src/static/json/<name>.json) its start loads too;
- * `modules`: per page address, modules loaded on their own that its start uses (their files, by path). */
-export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}): { files: string[]; routes: Record<string, number[]> } {
+ * `modules`: per page address, modules loaded on their own that its start uses (their files, by path);
+ * `pictures`: per page address, how many of its view's pictures its first screen draws (the first ones
+ * its view imports): the others wait until the page draws them, off the network its start shares. */
+export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}, pictures: Record<string, number> = {}): { files: string[]; routes: Record<string, number[]> } {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: OutputChunk[], into = new Set<string>()) => {
@@ -41,25 +43,33 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
     return i
   }
   const routes: Record<string, number[]> = {}
+  // (a view put in one chunk with its page's data, scripts/chunk-groups.ts, is no facade of its chunk: the
+  // views' table loads that chunk by `import()`, and the chunk holds the view)
+  const grouped = (c: OutputChunk) => {
+    if (c.facadeModuleId || !views?.dynamicImports.includes(c.fileName)) return undefined
+    const held = c.moduleIds.map((id) => id.match(PAGE_VIEW)?.[1]).filter((r): r is string => !!r)
+    return held.length === 1 ? held[0] : undefined
+  }
   for (const c of chunks) {
-    const route = c.facadeModuleId?.match(PAGE_VIEW)?.[1]
-    if (!route || !c.isDynamicEntry) continue
+    const route = c.isDynamicEntry ? c.facadeModuleId?.match(PAGE_VIEW)?.[1] : grouped(c)
+    if (!route) continue
     const sets = Object.hasOwn(demo, route) ? demo[route] : []
     const own = Object.hasOwn(modules, route) ? modules[route] : []
     const data = chunks.filter((d) => sets.some((name) => d.facadeModuleId?.endsWith(`/static/json/${name}.json`)) || own.includes(d.facadeModuleId ?? ''))
     const needed = [...closure([...(views && route !== ENTRY_PAGE ? [views] : []), c, ...data])].filter((f) => !inEntry.has(f))
     // the pictures the page's own view draws: imported by its script, or named by its styles
-    const pictures = new Set([...(c.viteMetadata?.importedAssets ?? [])].filter((f) => PICTURE.test(f)))
+    const shown = new Set([...(c.viteMetadata?.importedAssets ?? [])].filter((f) => PICTURE.test(f)))
     for (const css of c.viteMetadata?.importedCss ?? []) {
       const asset = bundle[css]
       const text = asset?.type === 'asset' ? String(asset.source) : ''
       for (const m of text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)) {
         const name = m[1].replace(/^(\.\.?\/)+/, '')
         const file = name.startsWith('assets/') ? name : `assets/${name}`
-        if (PICTURE.test(file) && bundle[file]) pictures.add(file)
+        if (PICTURE.test(file) && bundle[file]) shown.add(file)
       }
     }
-    needed.push(...[...pictures].filter((f) => !needed.includes(f)))
+    const drawn = [...shown].filter((f) => !needed.includes(f))
+    needed.push(...(Object.hasOwn(pictures, route) ? drawn.slice(0, pictures[route]) : drawn))
     // scripts first, then styles, then pictures: the page's script decides when it draws
     const rank = (f: string) => (f.endsWith('.js') ? 0 : f.endsWith('.css') ? 1 : 2)
     needed.sort((a, b) => rank(a) - rank(b))
@@ -140,7 +150,7 @@ export function largestPreloadFirst(html: string, sizeOf: (href: string) => numb
  * `startScript`: a module built as an input of its own, without imports, whose code goes inline into
  * index.html ahead of everything (and whose file is left out of the output).
  */
-export function routePreload(startScript: string, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}): Plugin {
+export function routePreload(startScript: string, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}, pictures: Record<string, number> = {}): Plugin {
   const isStart = (c: OutputChunk) => c.facadeModuleId === startScript
   return {
     name: 'quillo:route-preload',
@@ -169,7 +179,7 @@ export function routePreload(startScript: string, demo: Record<string, string[]>
           }),
           tags: [
             { tag: 'script', children: `(function(){${code}\n})()`, injectTo: 'head-prepend' },
-            { tag: 'script', children: preloadScript(routeFiles(bundle, demo, modules)), injectTo: 'head-prepend' },
+            { tag: 'script', children: preloadScript(routeFiles(bundle, demo, modules, pictures)), injectTo: 'head-prepend' },
           ],
         }
       },
