@@ -67,6 +67,8 @@ export default defineConfig({
       along: [FEEDBACK],
       framework: { name: FRAMEWORK_CHUNK, test: /[\\/]node_modules[\\/]@vue[\\/]/ },
       sections: true,
+      // a page of a few hundred bytes of its own code goes into its section's chunk
+      smallViews: 3500,
       // the demo data a page's start loads (the media detail's, the cart's) in that page's own chunk
       pageData: Object.fromEntries(Object.entries(demoSets).map(([page, sets]) => [page, sets.map((n) => new RegExp(`/static/json/${n}\\.json$`))])),
     }),

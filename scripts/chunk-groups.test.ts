@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
-import { kitModules, mergeRuntimeIntoEntry, ownModules, pageOwnModules, sectionModules } from './chunk-groups'
+import { kitModules, mergeRuntimeIntoEntry, ownModules, pageOwnModules, sectionModules, smallViewsWithSection } from './chunk-groups'
 
 type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boolean; code?: string }>
 const api = (g: Graph) => ({
@@ -114,6 +114,37 @@ describe('the sections\' shared chunks', () => {
     const kit = kitModules(api(small), 6, 200, 0, () => 0, true)
     expect([kit.has('/src/pages/event/tiny.ts'), kit.has('/src/components/tiny-across.ts')]).toEqual([false, true])
     expect(sectionModules(api(small), kit).get('/src/pages/event/tiny.ts')).toBe('event-index-shared')
+  })
+})
+
+describe('small views in their section\'s chunk', () => {
+  const view = (path: string, imports: string[], size: number) => [`/src/pages/${path}.vue`, { dynamic: true, imports, code: 'x'.repeat(size) }] as const
+  const graph: Graph = Object.fromEntries([
+    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/src/kit-part.ts', {}],
+    ['/src/pages/event/board.ts', { code: 'x'.repeat(5000) }],
+    ['/src/pages/event/tiny-own.ts', { code: 'x'.repeat(300) }],
+    ['/src/pages/event/big-own.ts', { code: 'x'.repeat(3000) }],
+    ['/src/pages/user/card.ts', {}],
+    ['/src/components/cell.ts', {}],
+    view('event/index', ['/src/pages/event/board.ts', '/src/pages/event/big-own.ts', '/src/kit-part.ts'], 200),
+    view('event/records', ['/src/pages/event/board.ts', '/src/pages/event/tiny-own.ts', '/src/components/cell.ts'], 200),
+    // it uses two sections' chunks: it stays apart
+    view('event/both', ['/src/pages/event/board.ts', '/src/pages/user/card.ts'], 100),
+    view('user/a', ['/src/pages/user/card.ts', '/src/components/cell.ts'], 100),
+    view('user/b', ['/src/pages/user/card.ts'], 100),
+    // small, but the kit's only
+    view('money/pay', ['/src/kit-part.ts'], 100),
+  ])
+
+  it('takes a view whose own code is small, with what it alone imports, into the one section chunk it uses', () => {
+    const sections = new Map([['/src/pages/event/board.ts', 'event-shared'], ['/src/pages/user/card.ts', 'user-shared']])
+    const out = smallViewsWithSection(api(graph), sections, 1000, new Set(['/src/kit-part.ts', '/src/pages/user/b.vue']))
+    expect(Object.fromEntries(out)).toEqual({
+      '/src/pages/event/records.vue': 'event-shared',
+      '/src/pages/event/tiny-own.ts': 'event-shared',
+      '/src/pages/user/a.vue': 'user-shared',
+    })
   })
 })
 

@@ -49,6 +49,10 @@ export interface KitOptions {
    * other page's does: they go into the page's own chunk, each of them otherwise a file of a few hundred
    * bytes that the page's first screen waits for */
   pageData?: Record<string, RegExp[]>
+  /** with the sections' chunks: a page's view whose own code (its view and what it alone imports) is at
+   * most this long, and which takes the rest from one section's chunk, goes into that chunk: on its own,
+   * it is a file of a few hundred bytes that the page waits for beside the chunk */
+  smallViews?: number
 }
 
 /**
@@ -91,6 +95,10 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
       }
       ownOf = options.pageData ? pageOwnModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.pageData, kit, startOnly) : new Map()
       sectionOf = options.sections ? sectionModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, kit, startOnly) : new Map()
+      if (options.sections && options.smallViews) {
+        const api = { getModuleIds: () => this.getModuleIds(), getModuleInfo: (id: string) => this.getModuleInfo(id) }
+        for (const [id, name] of smallViewsWithSection(api, sectionOf, options.smallViews, new Set([...kit, ...startOnly, ...ownOf.keys()]))) sectionOf.set(id, name)
+      }
     },
   }
 }
@@ -190,6 +198,39 @@ export function pageOwnModules(api: ChunkApi, pageData: Record<string, RegExp[]>
       const data = tests.some((t) => t.test(id)) && !Object.entries(pageData).some(([r, t]) => r !== route && t.some((x) => x.test(id)))
       if (own || data) out.set(id, name)
     }
+  }
+  return out
+}
+
+/**
+ * The pages' views to put into their section's chunk (see `smallViews`), and what they alone import, with
+ * the chunk's name: views outside `taken` (the kit, the start script, the pages' own chunks) whose own code
+ * is at most `limit` long and that use one section's chunk.
+ */
+export function smallViewsWithSection(api: ChunkApi, sectionOf: Map<string, string>, limit: number, taken: Set<string>): Map<string, string> {
+  const pagesOf = pagesUsing(api)
+  const ownOf = new Map<string, string[]>()
+  for (const [id, pages] of pagesOf) {
+    if (pages.size !== 1 || taken.has(id) || sectionOf.has(id)) continue
+    const [view] = pages
+    if (!ownOf.has(view)) ownOf.set(view, [])
+    ownOf.get(view)!.push(id)
+  }
+  const out = new Map<string, string>()
+  for (const id of api.getModuleIds()) {
+    if (!PAGE_VIEW.test(id) || !api.getModuleInfo(id)?.dynamicImporters.length || taken.has(id)) continue
+    const own = ownOf.get(id) ?? []
+    const size = [id, ...own].reduce((n, x) => n + (api.getModuleInfo(x)?.code?.length ?? Infinity), 0)
+    if (size > limit) continue
+    // the sections' chunks it uses: one
+    const groups = new Set<string>()
+    reachFrom(id, (x) => api.getModuleInfo(x), (x) => {
+      const g = sectionOf.get(x)
+      if (g) groups.add(g)
+    })
+    if (groups.size !== 1) continue
+    const [name] = groups
+    for (const x of [id, ...own]) out.set(x, name)
   }
   return out
 }

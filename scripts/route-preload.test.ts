@@ -144,19 +144,21 @@ describe('the files of a page opened by its address', () => {
     expect(names(routeFiles(bundle, {}, { 'pages/cart/cart': ['/app/src/toasts.ts'] }), 'pages/cart/cart')).toEqual(['assets/kit.js', 'assets/cart.js', 'assets/pictures.js', 'assets/toasts.js', 'assets/toast-parts.js'])
   })
 
-  it('find a view that shares its chunk with its page\'s data, which the views\' table loads', () => {
+  it('find the views of a chunk the views\' table loads without being their facade: one with its page\'s data, and small ones in their section\'s chunk', () => {
     const grouped = Object.fromEntries([
       chunk('assets/index.js', { entry: true, facade: '/app/src/main.ts' }),
-      chunk('assets/kit.js', { dynamic: true, facade: '/app/src/app/page-views.ts', dynamicImports: ['assets/detail.js', 'assets/stray.js'] }),
+      chunk('assets/kit.js', { dynamic: true, facade: '/app/src/app/page-views.ts', dynamicImports: ['assets/detail.js', 'assets/event-shared.js'] }),
       chunk('assets/detail.js', { modules: ['/app/src/static/json/detailData.json', '/app/src/pages/detail/detail.vue', '/app/src/pages/detail/detail.ts'], imports: ['assets/kit.js', 'assets/swipe.js'] }),
       chunk('assets/swipe.js'),
+      // a section's chunk with two small views and a component beside them
+      chunk('assets/event-shared.js', { modules: ['/app/src/pages/event/a.vue', '/app/src/pages/event/b.vue', '/app/src/pages/event/Board.vue'] }),
       // a chunk the table does not load stands for no page, whatever it holds
-      chunk('assets/stray.js', { modules: ['/app/src/pages/a/a.vue', '/app/src/pages/b/b.vue'] }),
       chunk('assets/lost.js', { modules: ['/app/src/pages/c/c.vue'] }),
     ]) as never
-    const m = routeFiles(grouped)
-    expect(Object.keys(m.routes)).toEqual(['pages/detail/detail'])
+    const m = routeFiles(grouped, {}, {}, {}, (id) => !id.endsWith('Board.vue'))
+    expect(Object.keys(m.routes)).toEqual(['pages/detail/detail', 'pages/event/a', 'pages/event/b'])
     expect(m.routes['pages/detail/detail'].map((i) => m.files[i])).toEqual(['assets/kit.js', 'assets/detail.js', 'assets/swipe.js'])
+    expect(m.routes['pages/event/b'].map((i) => m.files[i])).toEqual(['assets/kit.js', 'assets/event-shared.js'])
   })
 
   it('hold the pictures its view draws, or as many of the first as its first screen shows', () => {

@@ -17,7 +17,7 @@ const ENTRY_PAGE = 'pages/index/index'
  * `modules`: per page address, modules loaded on their own that its start uses (their files, by path);
  * `pictures`: per page address, how many of its view's pictures its first screen draws (the first ones
  * its view imports): the others wait until the page draws them, off the network its start shares. */
-export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}, pictures: Record<string, number> = {}): { files: string[]; routes: Record<string, number[]> } {
+export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}, pictures: Record<string, number> = {}, isView: (id: string) => boolean = () => true): { files: string[]; routes: Record<string, number[]> } {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
   const byName = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: OutputChunk[], into = new Set<string>()) => {
@@ -43,16 +43,15 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
     return i
   }
   const routes: Record<string, number[]> = {}
-  // (a view put in one chunk with its page's data, scripts/chunk-groups.ts, is no facade of its chunk: the
-  // views' table loads that chunk by `import()`, and the chunk holds the view)
-  const grouped = (c: OutputChunk) => {
-    if (c.facadeModuleId || !views?.dynamicImports.includes(c.fileName)) return undefined
-    const held = c.moduleIds.map((id) => id.match(PAGE_VIEW)?.[1]).filter((r): r is string => !!r)
-    return held.length === 1 ? held[0] : undefined
+  // (a view put in one chunk with its page's data or with its section's shared code, scripts/chunk-groups.ts,
+  // is no facade of its chunk: the views' table loads that chunk by `import()`, and the chunk holds the view;
+  // `isView` tells the views from the components beside them)
+  const held = (c: OutputChunk): string[] => {
+    if (c.isDynamicEntry && c.facadeModuleId) return [c.facadeModuleId.match(PAGE_VIEW)?.[1]].filter((r): r is string => !!r)
+    if (c.facadeModuleId || !views?.dynamicImports.includes(c.fileName)) return []
+    return c.moduleIds.filter((id) => isView(id)).map((id) => id.match(PAGE_VIEW)?.[1]).filter((r): r is string => !!r)
   }
-  for (const c of chunks) {
-    const route = c.isDynamicEntry ? c.facadeModuleId?.match(PAGE_VIEW)?.[1] : grouped(c)
-    if (!route) continue
+  for (const c of chunks) for (const route of held(c)) {
     const sets = Object.hasOwn(demo, route) ? demo[route] : []
     const own = Object.hasOwn(modules, route) ? modules[route] : []
     const data = chunks.filter((d) => sets.some((name) => d.facadeModuleId?.endsWith(`/static/json/${name}.json`)) || own.includes(d.facadeModuleId ?? ''))
@@ -152,9 +151,14 @@ export function largestPreloadFirst(html: string, sizeOf: (href: string) => numb
  */
 export function routePreload(startScript: string, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}, pictures: Record<string, number> = {}): Plugin {
   const isStart = (c: OutputChunk) => c.facadeModuleId === startScript
+  /** the pages' views: the modules under src/pages that are loaded by `import()` */
+  let views = new Set<string>()
   return {
     name: 'quillo:route-preload',
     apply: 'build',
+    buildEnd() {
+      views = new Set([...this.getModuleIds()].filter((id) => PAGE_VIEW.test(id) && this.getModuleInfo(id)?.dynamicImporters.length))
+    },
     config(config) {
       const root = config.root ?? process.cwd()
       const input = config.build?.rollupOptions?.input
@@ -179,7 +183,7 @@ export function routePreload(startScript: string, demo: Record<string, string[]>
           }),
           tags: [
             { tag: 'script', children: `(function(){${code}\n})()`, injectTo: 'head-prepend' },
-            { tag: 'script', children: preloadScript(routeFiles(bundle, demo, modules, pictures)), injectTo: 'head-prepend' },
+            { tag: 'script', children: preloadScript(routeFiles(bundle, demo, modules, pictures, (id) => views.has(id))), injectTo: 'head-prepend' },
           ],
         }
       },
