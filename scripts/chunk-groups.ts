@@ -74,8 +74,8 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
         ...(options.framework ? [{ name: options.framework.name, test: options.framework.test, priority: 2 }] : []),
         { name: 'app', tags: ['$initial'], test: (id: string) => !startOnly.has(id), priority: 1 },
         { name: 'kit', test: (id: string) => kit.has(id), includeDependenciesRecursively: false },
-        ...(options.sections ? [{ name: (id: string) => sectionOf.get(id) ?? null, includeDependenciesRecursively: false }] : []),
-        ...(options.pageData ? [{ name: (id: string) => ownOf.get(id) ?? null, includeDependenciesRecursively: false }] : []),
+        ...(options.sections ? [{ name: (id: string) => sectionOf.get(id) ?? null, debugName: 'sections', includeDependenciesRecursively: false }] : []),
+        ...(options.pageData ? [{ name: (id: string) => ownOf.get(id) ?? null, debugName: 'page-data', includeDependenciesRecursively: false }] : []),
       ] } } } },
     }),
     // (before the build writes index.html and the preload tables, which then never name the runtime file)
