@@ -86,17 +86,17 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
       },
     },
     buildEnd() {
+      const api: ChunkApi = { getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }
       startOnly = new Set()
-      for (const id of options.apart ?? []) reachFrom(id, (x) => this.getModuleInfo(x), (x) => startOnly.add(x))
-      kit = kitModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.minPages, options.smallShared, options.smallPicture, fileSize, options.sections)
+      for (const id of options.apart ?? []) reachFrom(id, api.getModuleInfo, (x) => startOnly.add(x))
+      kit = kitModules(api, options.minPages, options.smallShared, options.smallPicture, fileSize, options.sections)
       if (options.along?.length) {
-        const pagesOf = pagesUsing({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) })
-        for (const id of options.along) reachFrom(id, (x) => this.getModuleInfo(x), (x) => { if (pagesOf.has(x)) kit.add(x) })
+        const pagesOf = pagesUsing(api)
+        for (const id of options.along) reachFrom(id, api.getModuleInfo, (x) => { if (pagesOf.has(x)) kit.add(x) })
       }
-      ownOf = options.pageData ? pageOwnModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, options.pageData, kit, startOnly) : new Map()
-      sectionOf = options.sections ? sectionModules({ getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }, kit, startOnly) : new Map()
+      ownOf = options.pageData ? pageOwnModules(api, options.pageData, kit, startOnly) : new Map()
+      sectionOf = options.sections ? sectionModules(api, kit, startOnly) : new Map()
       if (options.sections && options.smallViews) {
-        const api = { getModuleIds: () => this.getModuleIds(), getModuleInfo: (id: string) => this.getModuleInfo(id) }
         for (const [id, name] of smallViewsWithSection(api, sectionOf, options.smallViews, new Set([...kit, ...startOnly, ...ownOf.keys()]))) sectionOf.set(id, name)
       }
     },
@@ -184,20 +184,29 @@ export function kitModules(api: ChunkApi, minPages: number, smallShared = 0, sma
  */
 export function pageOwnModules(api: ChunkApi, pageData: Record<string, RegExp[]>, kit: Set<string>, apart: Set<string> = new Set()): Map<string, string> {
   const ids = [...api.getModuleIds()]
-  const pagesOf = pagesUsing(api)
+  const own = ownModulesByView(pagesUsing(api), (id) => kit.has(id) || apart.has(id))
   const out = new Map<string, string>()
   for (const [route, tests] of Object.entries(pageData)) {
     const view = ids.find((id) => id.endsWith(`/src/${route}.vue`) && api.getModuleInfo(id)?.dynamicImporters.length)
     if (!view) continue
     const name = route.split('/').pop()!
-    out.set(view, name)
+    for (const id of [view, ...(own.get(view) ?? [])]) out.set(id, name)
+    // (a data module another page's start loads too stays apart)
     for (const id of ids) {
-      const pages = pagesOf.get(id)
-      const own = pages?.size === 1 && pages.has(view) && !kit.has(id) && !apart.has(id)
-      // (a data module another page's start loads too stays apart)
-      const data = tests.some((t) => t.test(id)) && !Object.entries(pageData).some(([r, t]) => r !== route && t.some((x) => x.test(id)))
-      if (own || data) out.set(id, name)
+      if (tests.some((t) => t.test(id)) && !Object.entries(pageData).some(([r, t]) => r !== route && t.some((x) => x.test(id)))) out.set(id, name)
     }
+  }
+  return out
+}
+
+/** Per page's view, the modules that it alone imports, directly or not, leaving out those `taken` holds. */
+function ownModulesByView(pagesOf: Map<string, Set<string>>, taken: (id: string) => boolean): Map<string, string[]> {
+  const out = new Map<string, string[]>()
+  for (const [id, pages] of pagesOf) {
+    if (pages.size !== 1 || taken(id)) continue
+    const [view] = pages
+    if (!out.has(view)) out.set(view, [])
+    out.get(view)!.push(id)
   }
   return out
 }
@@ -208,14 +217,7 @@ export function pageOwnModules(api: ChunkApi, pageData: Record<string, RegExp[]>
  * is at most `limit` long and that use one section's chunk.
  */
 export function smallViewsWithSection(api: ChunkApi, sectionOf: Map<string, string>, limit: number, taken: Set<string>): Map<string, string> {
-  const pagesOf = pagesUsing(api)
-  const ownOf = new Map<string, string[]>()
-  for (const [id, pages] of pagesOf) {
-    if (pages.size !== 1 || taken.has(id) || sectionOf.has(id)) continue
-    const [view] = pages
-    if (!ownOf.has(view)) ownOf.set(view, [])
-    ownOf.get(view)!.push(id)
-  }
+  const ownOf = ownModulesByView(pagesUsing(api), (id) => taken.has(id) || sectionOf.has(id))
   const out = new Map<string, string>()
   for (const id of api.getModuleIds()) {
     if (!PAGE_VIEW.test(id) || !api.getModuleInfo(id)?.dynamicImporters.length || taken.has(id)) continue
