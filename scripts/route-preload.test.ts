@@ -56,20 +56,21 @@ describe('the page\'s preloads', () => {
   const map = { files: ['assets/kit.js', 'assets/kit.css', 'assets/dh.js', 'assets/top.svg', 'assets/home.js'], routes: { 'pages/product/dh': [0, 2, 1, 3], 'pages/index/index': [4, 0] } }
   const links = (w: Window) => [...w.document.head.querySelectorAll('link')].map((l) => `${l.rel}${(l as HTMLLinkElement & { as?: string }).as ? ':' + (l as HTMLLinkElement & { as?: string }).as : ''} ${l.getAttribute('href')}`)
 
-  it('are added a frame after the document is read, without the entry asking', async () => {
-    const w = pageOf(`<html><head><script>${preloadScript(map)}</script></head></html>`, 'http://127.0.0.1/#/pages/product/dh')
-    await new Promise((r) => setTimeout(r, 100))
-    expect(links(w)).toHaveLength(4)
-  })
-
-
   it.each([
     ['a page with files', '#/pages/product/dh?id=1', ['modulepreload assets/kit.js', 'modulepreload assets/dh.js', 'preload:style assets/kit.css', 'preload:image assets/top.svg']],
+    ['an unknown page', '#/pages/none/none', []],
+  ])('on %s: added while the document is read, without the entry asking, once', (_name, hash, expected) => {
+    const w = pageOf(`<html><head><script>${preloadScript(map)}</script></head></html>`, `http://127.0.0.1/${hash}`)
+    expect(links(w)).toEqual(expected)
+    ;(w as unknown as Record<string, () => void>)[PRELOAD_GLOBAL]()
+    expect(links(w)).toEqual(expected)
+  })
+
+  it.each([
     ['the home', '#/', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
     ['the home, without an address', '', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
     ['the home by its address', '#/pages/index/index', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
-    ['an unknown page', '#/pages/none/none', []],
-  ])('on %s: added when the entry asks before that, once', (_name, hash, expected) => {
+  ])('on %s: added when the entry asks before its banner is painted, once', (_name, hash, expected) => {
     const w = pageOf(`<html><head><script>${preloadScript(map)}</script></head></html>`, `http://127.0.0.1/${hash}`)
     expect(links(w)).toEqual([])
     const ask = (w as unknown as Record<string, () => void>)[PRELOAD_GLOBAL]

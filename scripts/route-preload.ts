@@ -82,12 +82,14 @@ export const PRELOAD_GLOBAL = '__quilloPreloadPage'
 
 /**
  * The inline script: the preload links of the page in the address (the home's without one; nothing for
- * an unknown page), added once the launch screen is painted (a frame after the document is read), so the
- * first paint never waits for them, or when the entry asks first (`__quilloPreloadPage`, src/main.ts),
- * whichever comes first. They travel beside the entry script, whose own preload index.html starts at once.
- * The home's wait for its launch screen's banner to be on screen: that outline of the home is its largest
- * paint, and files that start before it would share the network with the entry script it waits for (a
- * second at most; in a browser that reports no largest paint, two frames).
+ * an unknown page). A page other than the home has them added at once, while the document is read: they
+ * travel beside the entry script, whose own preload index.html starts first (added a frame later, they
+ * left at the same moment as Vue's and the entry's chunks or a little after, depending on when that frame
+ * came, and the page's start varied by a round trip with it). The home's wait for its launch screen's
+ * banner to be on screen, or for the entry to ask (`__quilloPreloadPage`, src/main.ts), whichever comes
+ * first: that outline of the home is its largest paint, and files that start before it would share the
+ * network with the entry script it waits for (a second at most; in a browser that reports no largest
+ * paint, two frames).
  */
 export function preloadScript(map: { files: string[]; routes: Record<string, number[]> }): string {
   const home = JSON.stringify(ENTRY_PAGE)
@@ -98,9 +100,9 @@ export function preloadScript(map: { files: string[]; routes: Record<string, num
     + `for(var i=0;i<l.length;i++){var h=f[l[i]],e=document.createElement('link');`
     + `if(/\\.css$/.test(h)){e.rel='preload';e.as='style';e.crossOrigin=''}else if(/\\.js$/.test(h))e.rel='modulepreload';else{e.rel='preload';e.as='image'}`
     + `e.href=h;document.head.appendChild(e)}};`
+    + `if(p!==${home})return add();`
     + `var soon=function(){setTimeout(add,0)},raf=typeof requestAnimationFrame==='function'?requestAnimationFrame:null;`
     + `if(!raf)return;`
-    + `if(p!==${home})return raf(soon);`
     + `var kinds=typeof PerformanceObserver==='function'&&PerformanceObserver.supportedEntryTypes||[];`
     + `if(kinds.indexOf('largest-contentful-paint')<0)return raf(function(){raf(soon)});`
     + `var o=new PerformanceObserver(function(list){var s=list.getEntries();for(var i=0;i<s.length;i++){var el=s[i].element;`
