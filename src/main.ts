@@ -88,7 +88,8 @@ function afterFirstPage(fn: () => void): void {
 }
 
 // The page in the address: its view's files (listed by index.html) and its first requests start now,
-// before the shell exists.
+// before the shell exists. (A page other than the home had its files asked for by index.html while it was
+// read, and this asks for nothing more; the home's start here unless its launch banner was painted first.)
 ;(window as { __quilloPreloadPage?: () => void }).__quilloPreloadPage?.()
 const hasRoute = (path: string) => routeByPath.has(path)
 const first = startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute)
