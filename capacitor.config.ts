@@ -1,0 +1,47 @@
+// The Android and iOS shells (Capacitor 7): the built client in a WebView, with the official plugins as
+// its native services. `npm run app:sync` builds the client into webDir and copies it into both
+// projects; shells/README.md tells how Android Studio and Xcode build and run them.
+import type { CapacitorConfig } from '@capacitor/cli'
+
+/** The app's red (the theme colour of the web app manifest). */
+const RED = '#e22928'
+
+const config: CapacitorConfig = {
+  appId: 'com.quillo.app',
+  appName: 'Quillo',
+  webDir: 'dist-app',
+  android: {
+    // the page stays clear of the status and navigation bars on Android 15's edge-to-edge screens
+    adjustMarginsForEdgeToEdge: 'auto',
+  },
+  ios: {
+    contentInset: 'never',
+  },
+  plugins: {
+    // Requests go to the backend's absolute address through the native HTTP stack, and the session
+    // cookie lives in the native cookie store: the backend sees the app as a browser on its own site.
+    CapacitorHttp: { enabled: true },
+    CapacitorCookies: { enabled: true },
+    SplashScreen: {
+      // hidden by the app once its own launch screen is drawn
+      launchAutoHide: false,
+      launchShowDuration: 3000,
+      backgroundColor: RED,
+      androidScaleType: 'CENTER_CROP',
+      showSpinner: false,
+    },
+    StatusBar: {
+      // light text on the app's red
+      style: 'DARK',
+      backgroundColor: RED,
+      overlaysWebView: false,
+    },
+    Keyboard: {
+      // the WebView is shortened by the keyboard, so the focused field can be scrolled above it
+      resize: 'native',
+      resizeOnFullScreen: true,
+    },
+  },
+}
+
+export default config
