@@ -2,6 +2,7 @@
 // its native services. `npm run app:sync` builds the client into webDir and copies it into both
 // projects; shells/README.md tells how Android Studio and Xcode build and run them.
 import type { CapacitorConfig } from '@capacitor/cli'
+import type { KeyboardResize } from '@capacitor/keyboard'
 
 /** The app's red (the theme colour of the web app manifest). */
 const RED = '#e22928'
@@ -38,7 +39,7 @@ const config: CapacitorConfig = {
     },
     Keyboard: {
       // the WebView is shortened by the keyboard, so the focused field can be scrolled above it
-      resize: 'native',
+      resize: 'native' as KeyboardResize.Native,
       resizeOnFullScreen: true,
     },
   },

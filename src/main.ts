@@ -15,6 +15,7 @@ import { requestBannersEarly } from './pages/index/index'
 import { installActivationKeys } from './common/util/activate'
 import { buildTabBelow, deferTabBelow, shell, shellWiring } from './app/shell'
 import { startEarly } from './app/early'
+import { startApp } from './app/native-boot'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
 window.addEventListener('unhandledrejection', (event) => {
@@ -106,7 +107,7 @@ const startOnce = () => {
   if (started) return
   started = true
   shown?.disconnect()
-  start()
+  startApp(start)
 }
 if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) startOnce()
 else {

@@ -4,6 +4,7 @@
 import { createApp, h, ref, type Ref } from 'vue'
 import { platform } from '../../platform'
 import { createInputWatch } from './unsaved'
+import { inNativeShell } from '../native-boot'
 import { createUpdateFlow, type UpdateFlow, type WorkerControl } from './update'
 import type { Workbox } from 'workbox-window'
 
@@ -31,7 +32,8 @@ export function linkManifest(doc: Document = document): void {
  * the dev server). Called once the first page is up.
  */
 export function startAppWorker(): void {
-  if (import.meta.env.DEV || flow || typeof navigator === 'undefined') return
+  // (in the native shell the store updates the app: no worker, no update bar)
+  if (import.meta.env.DEV || flow || typeof navigator === 'undefined' || inNativeShell()) return
   linkManifest()
   if (!('serviceWorker' in navigator)) return
   if (document.readyState === 'complete') void register()
