@@ -11,6 +11,7 @@ import type { AppEnv, Deps } from './context'
 import type { DB } from './db'
 import { ApiError, envelope, failBody } from './envelope'
 import { appFileCaching, entryPreloadLinks, inlineScriptSources, securityHeaders } from './headers'
+import { shellCors } from './shell-origins'
 import { MAX_BODY_DEPTH, nestsDeeper } from './input'
 import type { Settings } from './settings'
 import { DevOutbox, NoGateway, type SmsGateway } from './sms'
@@ -54,6 +55,8 @@ export function createApp(opts: AppOptions) {
   // changes (a new build can be put in place under the running service; its page must still start)
   const page = builtPage(deps.settings.staticDir ? path.join(deps.settings.staticDir, 'index.html') : '')
   app.use('*', securityHeaders(deps.settings, () => page().inlineScripts))
+  // the app's native shells, from the WebView's own origin
+  app.use('*', shellCors())
 
   const api = new Hono<AppEnv>()
   api.use('*', async (c, next) => {
