@@ -7,11 +7,24 @@ import type { KeyboardResize } from '@capacitor/keyboard'
 /** The app's red (the theme colour of the web app manifest). */
 const RED = '#e22928'
 
+/**
+ * The backend the build talks to (shells/sync.mjs builds the client with it). A release names an HTTPS
+ * backend; a plain-HTTP one (the local service, from an emulator) needs cleartext and mixed content, for
+ * development only.
+ */
+const apiBase = process.env.QUILLO_APP_API_BASE || 'http://10.0.2.2:8080/api'
+const plainHttp = apiBase.startsWith('http:')
+
 const config: CapacitorConfig = {
   appId: 'com.quillo.app',
   appName: 'Quillo',
   webDir: 'dist-app',
+  server: {
+    androidScheme: 'https',
+    cleartext: plainHttp,
+  },
   android: {
+    allowMixedContent: plainHttp,
     // the page stays clear of the status and navigation bars on Android 15's edge-to-edge screens
     adjustMarginsForEdgeToEdge: 'auto',
   },

@@ -21,4 +21,4 @@ if (!process.argv.includes('--no-build')) {
   console.log(`building the client for the shells (backend ${apiBase})`)
   run(bin('vite'), ['build', '--outDir', 'dist-app', '--emptyOutDir', '--logLevel', 'warn'], { VITE_API_BASE: apiBase })
 }
-run(bin('cap'), ['sync', ...process.argv.slice(2).filter((a) => a !== '--no-build')])
+run(bin('cap'), ['sync', ...process.argv.slice(2).filter((a) => a !== '--no-build')], { QUILLO_APP_API_BASE: apiBase })
