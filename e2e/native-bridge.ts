@@ -13,6 +13,13 @@ import { fileURLToPath } from 'node:url'
 import { expect, type Page, type Route } from '@playwright/test'
 
 export const SHELL_ORIGIN = 'https://localhost'
+
+/**
+ * Chromium's browser arguments for the shell's page: the page is answered by the test, not from an
+ * address, so Chromium would take it for a public site and keep it from the local service's pictures
+ * at 127.0.0.1 (local network access); a WebView loads them.
+ */
+export const SHELL_BROWSER_ARGS = ['--disable-features=LocalNetworkAccessChecks,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults,BlockInsecurePrivateNetworkRequests']
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..')
 const BRIDGE_JS = readFileSync(join(ROOT, 'node_modules/@capacitor/android/capacitor/src/main/assets/native-bridge.js'), 'utf8')
 const INTERCEPTOR = '/_capacitor_http_interceptor_'

@@ -1,14 +1,18 @@
 // The app in the Android shell, on Capacitor's own bridge (./native-bridge.ts): the back key, app links,
 // the app's version, sharing and saving a poster, the hand-off to Pinduoduo, and a sign-in that outlives
 // the WebView's storage. The page is the client built for the shell, the native side a script.
+import config from '../playwright.config'
 import { test, expect, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
-import { SimulatedShell, buildForShell } from './native-bridge'
+import { SHELL_BROWSER_ARGS, SimulatedShell, buildForShell } from './native-bridge'
 import { toast } from './support'
 
 test.describe.configure({ mode: 'serial' })
 
+const base = config.use?.launchOptions ?? {}
+test.use({ launchOptions: { ...base, args: [...(base.args ?? []), ...SHELL_BROWSER_ARGS] } })
 const port = Number(process.env.E2E_PORT ?? 4319)
 const API = `http://127.0.0.1:${port}`
 const webDir = join(process.env.E2E_DATA_DIR ?? tmpdir(), 'dist-shell')
@@ -31,6 +35,14 @@ async function signedIn(shell: SimulatedShell): Promise<Record<string, unknown>>
   expect(res.data.message).toBe('登陆成功')
   shell.prefs.set('userInfo', JSON.stringify(res.data.data))
   return res.data.data
+}
+
+const SHOTS = process.env.E2E_SHOTS_DIR ? join(process.env.E2E_SHOTS_DIR, '..', 'native') : '/tmp/quillo-shots/native'
+mkdirSync(SHOTS, { recursive: true })
+async function shot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.waitForTimeout(150)
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) })
 }
 
 const page$ = (page: Page, route: string) => page.locator(`section.q-page[data-page="${route}"]`)
@@ -56,6 +68,7 @@ test('the back key closes a dialog, then goes back a page, and on the tab asks o
 
   await shell.fire('App', 'backButton', { canGoBack: false })
   await expect(toast(page, '再按一次退出')).toBeVisible()
+  await shot(page, 'exit-hint')
   expect(shell.callsOf('App.exitApp')).toHaveLength(0)
   await shell.fire('App', 'backButton', { canGoBack: false })
   await expect.poll(() => shell.callsOf('App.exitApp').length).toBe(1)
@@ -72,6 +85,7 @@ test('an app link opens its page above the entry tab; 当前版本 is the shell\
   await shell.fire('App', 'appUrlOpen', { url: 'quillo://pages/set/set' })
   await expect(page$(page, 'pages/set/set')).toBeVisible()
   await expect(page$(page, 'pages/set/set').getByText('当前版本 2.3.0')).toBeVisible()
+  await shot(page, 'settings')
   expect(await stack(page)).toEqual(['pages/index/index', 'pages/set/set'])
 
   // a link to the app's web address names the page in its hash
@@ -144,6 +158,7 @@ test('saving a poster asks for the album permission and saves into the album Qui
   await save()
   const refused = page.locator('.van-dialog').filter({ hasText: '没有访问相册的权限' })
   await expect(refused).toBeVisible()
+  await shot(page, 'album-refused')
   await refused.getByRole('button', { name: '知道了' }).click()
   await expect(toast(page, '保存到相册失败')).toBeVisible()
   expect(shell.callsOf('Media.savePhoto')).toHaveLength(1)
@@ -196,6 +211,28 @@ test('a sign-in survives the system clearing the WebView\'s storage', async ({ p
   // and the backend still knows the member: a member request answers
   await page.getByRole('tab', { name: '我的' }).click().catch(() => undefined)
   await expect(me.locator('text=/礼圆/').first()).toBeVisible()
+})
+
+test('the avatar menu is a sheet the back key closes; 拍照 takes a photo with the camera and uploads it', async ({ page }) => {
+  const shell = await shellOf(page)
+  const member = await signedIn(shell)
+  shell.on('Camera.getPhoto', () => ({ webPath: 'https://localhost/icons/icon-512.png', format: 'png', saved: false }))
+  await shell.launch('pages/user/acatar/acatar')
+  const view = page$(page, 'pages/user/acatar/acatar')
+  await expect(view).toBeVisible()
+  await shell.listening('App', 'backButton')
+
+  await view.getByRole('button', { name: '菜单' }).click()
+  await expect(page.getByText('从手机相册选择')).toBeVisible()
+  await shot(page, 'avatar-sheet')
+  await shell.fire('App', 'backButton', { canGoBack: true })
+  await expect(page.getByText('从手机相册选择')).toBeHidden()
+  await expect(view).toBeVisible()
+
+  await view.getByRole('button', { name: '菜单' }).click()
+  await page.getByText('拍照', { exact: true }).click()
+  await expect(view.getByAltText('个人头像')).toHaveAttribute('src', new RegExp(`/files/\\d{10}000-${member.id}$`))
+  expect(shell.callsOf('Camera.getPhoto')[0].options).toMatchObject({ source: 'CAMERA', resultType: 'uri' })
 })
 
 test('a picked photo is uploaded through the native HTTP stack', async ({ page }) => {

@@ -84,11 +84,11 @@ async function albumPermitted(m: { checkPermissions?(): Promise<unknown>; reques
 }
 
 export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feedback): Native {
-  async function sayRefused(content: string): Promise<void> {
+  async function sayRefused(title: string, content: string): Promise<void> {
     try {
       // (the screen's loading indicator would cover the explanation)
       ui().hideLoading()
-      await ui().modal({ title: '无法访问', content, showCancel: false, confirmText: '知道了' })
+      await ui().modal({ title, content, showCancel: false, confirmText: '知道了' })
     } catch {
       // nothing more to say it with
     }
@@ -191,7 +191,7 @@ export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feed
       } catch (err) {
         if (cancelled(err)) throw fail('chooseImage:fail cancel', '已取消选择')
         if (refused(err)) {
-          await sayRefused(PICK_REFUSED)
+          await sayRefused('无法访问相机或相册', PICK_REFUSED)
           throw fail('chooseImage:fail auth denied', PICK_REFUSED)
         }
         throw fail('chooseImage:fail', '选择图片失败')
@@ -209,7 +209,7 @@ export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feed
     async saveImageToPhotosAlbum(path) {
       const { Media } = await media()
       if (!(await albumPermitted(Media as never))) {
-        await sayRefused(ALBUM_REFUSED)
+        await sayRefused('无法保存到相册', ALBUM_REFUSED)
         throw fail('saveImageToPhotosAlbum:fail auth denied', ALBUM_REFUSED)
       }
       try {
@@ -224,7 +224,7 @@ export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feed
         await Media.savePhoto({ path: dataUrl, albumIdentifier: album?.identifier, fileName: `quillo-${Date.now()}` })
       } catch (err) {
         if (refused(err)) {
-          await sayRefused(ALBUM_REFUSED)
+          await sayRefused('无法保存到相册', ALBUM_REFUSED)
           throw fail('saveImageToPhotosAlbum:fail auth denied', ALBUM_REFUSED)
         }
         if (err && typeof err === 'object' && 'errMsg' in err) throw err
