@@ -7,8 +7,9 @@
 //    the app's version and the device's id are asked for, all at once (bounded: a start never hangs on them);
 // 2. the web platform starts the app as in a browser (requests already travel through Capacitor's native
 //    HTTP, which its bridge puts under fetch when CapacitorHttp is enabled);
-// 3. the platform's native services and storage become the shell's (./native, ./storage), the back key,
-//    app links and the keyboard are listened to, and the native splash gives way to the app's launch screen.
+// 3. the platform's native services and storage become the shell's (./native, ./storage), its requests
+//    end at their time-out (./http), the back key, app links and the keyboard are listened to, and the
+//    native splash gives way to the app's launch screen.
 import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
@@ -21,6 +22,7 @@ import { overlayOpen } from '../web/feedback'
 import { defaultBacking } from '../web/storage'
 import { createShellNative, type ShellFacts } from './native'
 import { createShellStorage, restoreKept, type KeptValues } from './storage'
+import { createShellHttp } from './http'
 import { backKeyAction, EXIT_HINT, EXIT_WINDOW } from './back-key'
 import { pageOfAppLink } from './app-links'
 
@@ -104,6 +106,7 @@ export async function startInShell(start: () => void, app: ShellApp): Promise<vo
     uuid: id?.identifier ?? '',
   }
   p.native = createShellNative(p.native, facts, () => p.ui)
+  p.http = createShellHttp(p.http)
   p.storage = createShellStorage(p.storage, kept, (err) => p.log.warn('a value was not kept natively', err))
   listenToBackKey(p)
   void App.addListener('appUrlOpen', (event) => void openLink(p, app, event.url))
