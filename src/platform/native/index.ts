@@ -50,9 +50,28 @@ async function openLink(p: WebPlatform, app: ShellApp, link: string): Promise<vo
   const address = pageOfAppLink(link)
   if (!address || !app.hasRoute(address.split('?')[0])) return
   // (the start opens its own pages first)
-  while (p.history.starting || p.nav.stack.length === 0) await new Promise((r) => setTimeout(r, 50))
+  for (let waited = 0; p.history.starting || p.nav.stack.length === 0; waited += 50) {
+    if (waited > 10_000) return
+    await new Promise((r) => setTimeout(r, 50))
+  }
   await p.nav.switchTab('/' + app.entryPage)
   await p.nav.push('/' + address)
+}
+
+/**
+ * The links the app is opened with: the one it was launched by, and those that come while it runs. A
+ * system that also reports the launching link as an event has it opened once.
+ */
+function listenToLinks(p: WebPlatform, app: ShellApp, launchUrl: string | undefined): void {
+  let last: { url: string; at: number } | undefined
+  const open = (url: string) => {
+    const now = Date.now()
+    if (last && last.url === url && now - last.at < 3000) return
+    last = { url, at: now }
+    void openLink(p, app, url)
+  }
+  void App.addListener('appUrlOpen', (event) => open(event.url))
+  if (launchUrl) open(launchUrl)
 }
 
 function listenToBackKey(p: WebPlatform): void {
@@ -109,8 +128,7 @@ export async function startInShell(start: () => void, app: ShellApp): Promise<vo
   p.http = createShellHttp(p.http)
   p.storage = createShellStorage(p.storage, kept, (err) => p.log.warn('a value was not kept natively', err))
   listenToBackKey(p)
-  void App.addListener('appUrlOpen', (event) => void openLink(p, app, event.url))
-  if (launch?.url) void openLink(p, app, launch.url)
+  listenToLinks(p, app, launch?.url)
   listenToKeyboard()
   // the app's own launch screen is on screen: the native one gives way to it
   void SplashScreen.hide({ fadeOutDuration: 200 }).catch(() => undefined)

@@ -68,7 +68,12 @@ function anyGranted(status: unknown): boolean {
  * Asks for the album permission through the media plugin where its platform has the calls (Android);
  * answers false when the member refused. Where it has none, saving asks by itself.
  */
-async function albumPermitted(m: { checkPermissions?(): Promise<unknown>; requestPermissions?(): Promise<unknown> }): Promise<boolean> {
+interface PermissionCalls {
+  checkPermissions?(): Promise<unknown>
+  requestPermissions?(): Promise<unknown>
+}
+
+async function albumPermitted(m: PermissionCalls): Promise<boolean> {
   let status: unknown
   try {
     status = await m.checkPermissions?.()
@@ -208,7 +213,8 @@ export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feed
 
     async saveImageToPhotosAlbum(path) {
       const { Media } = await media()
-      if (!(await albumPermitted(Media as never))) {
+      // (the media plugin's permission calls are its native base class's, not in its typings)
+      if (!(await albumPermitted(Media as unknown as PermissionCalls))) {
         await sayRefused('无法保存到相册', ALBUM_REFUSED)
         throw fail('saveImageToPhotosAlbum:fail auth denied', ALBUM_REFUSED)
       }
