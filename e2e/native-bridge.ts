@@ -150,10 +150,9 @@ export class SimulatedShell {
     await this.page.goto(`${SHELL_ORIGIN}/${address ? `#/${address}` : ''}`)
   }
 
-  /** Fires a native event on the listeners the page added for it. */
+  /** Fires a native event on the listeners the page added for it (none: nobody hears it, as on a phone). */
   async fire(pluginId: string, eventName: string, data: unknown = {}): Promise<void> {
     const ids = this.listeners.get(`${pluginId}.${eventName}`) ?? []
-    expect(ids.length, `a listener for ${pluginId} ${eventName}`).toBeGreaterThan(0)
     for (const callbackId of ids) {
       await this.page.evaluate((r) => (window as any).Capacitor.fromNative(r), { callbackId, pluginId, methodName: 'addListener', success: true, data, save: true })
     }

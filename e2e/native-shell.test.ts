@@ -94,7 +94,8 @@ test('an app link opens its page above the entry tab; 当前版本 is the shell\
   expect(await stack(page)).toEqual(['pages/index/index', 'pages/product/dh'])
 
   // the app coming to the foreground changes nothing; there is no service worker and no update bar
-  await shell.fire('App', 'appStateChange', { isActive: true }).catch(() => undefined)
+  await shell.fire('App', 'appStateChange', { isActive: false })
+  await shell.fire('App', 'appStateChange', { isActive: true })
   await page.waitForTimeout(2500)
   expect(await page.evaluate(async () => (await navigator.serviceWorker?.getRegistrations())?.length ?? 0)).toBe(0)
   await expect(page.getByText('发现新版本')).toHaveCount(0)
