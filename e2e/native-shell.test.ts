@@ -236,6 +236,31 @@ test('the avatar menu is a sheet the back key closes; 拍照 takes a photo with 
   expect(shell.callsOf('Camera.getPhoto')[0].options).toMatchObject({ source: 'CAMERA', resultType: 'uri' })
 })
 
+test('a link the app was launched by opens its page once; a focused field is kept above the keyboard', async ({ page }) => {
+  const shell = await shellOf(page)
+  await signedIn(shell)
+  shell.on('App.getLaunchUrl', () => ({ url: 'quillo://pages/user/kf/kf' }))
+  await shell.launch()
+  const form = page$(page, 'pages/user/kf/kf')
+  await expect(form).toBeVisible()
+  await shell.listening('App', 'appUrlOpen')
+  // (a system that reports the launching link as an event too)
+  await shell.fire('App', 'appUrlOpen', { url: 'quillo://pages/user/kf/kf' })
+  await page.waitForTimeout(500)
+  expect(await stack(page)).toEqual(['pages/index/index', 'pages/user/kf/kf'])
+
+  // the keyboard comes up and the WebView is shortened by it: the field is scrolled into what is left
+  const phone = form.getByPlaceholder('请留下您的电话号码')
+  await phone.focus()
+  await page.setViewportSize({ width: 375, height: 300 })
+  await shell.listening('Keyboard', 'keyboardDidShow')
+  await shell.fire('Keyboard', 'keyboardDidShow', { keyboardHeight: 512 })
+  await expect.poll(async () => {
+    const box = await phone.boundingBox()
+    return !!box && box.y >= 0 && box.y + box.height <= 300
+  }).toBe(true)
+})
+
 test('a picked photo is uploaded through the native HTTP stack', async ({ page }) => {
   const shell = await shellOf(page)
   await signedIn(shell)
