@@ -8,7 +8,7 @@ import { openDatabase } from './db'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDatabase, topUpEvents } from './db/seed'
 import { advanceEvents } from './routes/future'
 import { defaultSecretsInUse, loadSettings } from './settings'
-import { DevOutbox, NoGateway } from './sms'
+import { DevOutbox, NoGateway } from './sms-gateway'
 
 async function main() {
   const settings = loadSettings()

@@ -7,7 +7,7 @@ import { createApp } from './app'
 import { openDatabase, type DB } from './db'
 import { DEMO_PASSWORD, seedDatabase } from './db/seed'
 import { testSettings, type Settings } from './settings'
-import { DevOutbox } from './sms'
+import { DevOutbox } from './sms-gateway'
 import { keepCookies } from './testing-child'
 
 export interface Answer<D = any> {
