@@ -5,7 +5,7 @@ import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
 import type { AppEnv, Deps } from './context'
 import { randomToken, sha256 } from './crypto'
 import { ApiError, Code } from './envelope'
-import { overHttps } from './headers'
+import { overHttps } from './http/headers'
 import { toInt } from './input'
 
 export const SESSION_COOKIE = 'quillo_session'

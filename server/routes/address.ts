@@ -98,9 +98,9 @@ function readAddress(c: Ctx) {
 }
 
 const address = new Hono<AppEnv>()
-address.use('/user/address/*', requireMember())
+address.use('*', requireMember())
 
-address.post('/user/address/list', (c) => {
+address.post('/list', (c) => {
   const { db } = c.get('deps')
   const { pageSize, offset } = input(c).paging({ maxSize: 100 })
   const rows = db
@@ -112,7 +112,7 @@ address.post('/user/address/list', (c) => {
   return ok(c, rows.map(addressRecord))
 })
 
-address.post('/user/address/add', (c) => {
+address.post('/add', (c) => {
   const deps = c.get('deps')
   const a = readAddress(c)
   const memberId = c.get('memberId')
@@ -141,7 +141,7 @@ function addressOf(c: Ctx): AddressRow {
   return row
 }
 
-address.post('/user/address/updata', (c) => {
+address.post('/updata', (c) => {
   const deps = c.get('deps')
   const row = addressOf(c)
   const a = readAddress(c)
@@ -157,7 +157,7 @@ address.post('/user/address/updata', (c) => {
   return ok(c, null, { message: '修改成功' })
 })
 
-address.post('/user/address/setDefault', (c) => {
+address.post('/setDefault', (c) => {
   const deps = c.get('deps')
   const row = addressOf(c)
   deps.db.transaction(() => {
@@ -167,7 +167,7 @@ address.post('/user/address/setDefault', (c) => {
   return ok(c, null, { message: '已设为默认地址' })
 })
 
-address.post('/user/address/del', (c) => {
+address.post('/del', (c) => {
   const deps = c.get('deps')
   const row = addressOf(c)
   // Kept for the exchange orders that were sent there; hidden from the address book.

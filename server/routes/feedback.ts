@@ -10,7 +10,7 @@ export const MAX_PICTURES = 5
 
 const feedback = new Hono<AppEnv>()
 
-feedback.post('/user/feedback/saveFeedback', requireMember(), (c) => {
+feedback.post('/saveFeedback', requireMember(), (c) => {
   const deps = c.get('deps')
   const i = input(c)
   const content = i.str('content', { label: '反馈内容', max: 500 }) ?? ''

@@ -11,7 +11,7 @@ import path from 'node:path'
 import type { AppEnv, Deps } from '../context'
 import { input, originOf } from '../context'
 import { hmac, sameText } from '../crypto'
-import { MEMBER_PICTURE_CACHING } from '../headers'
+import { MEMBER_PICTURE_CACHING } from '../http/headers'
 import { ApiError, ok } from '../envelope'
 import { requireMember } from '../session'
 
@@ -52,7 +52,7 @@ export function sniffPicture(b: Uint8Array): { mime: string; ext: string } | und
 /** The /api operation issuing upload tickets. */
 export const fileApi = new Hono<AppEnv>()
 
-fileApi.post('/file/getToken', requireMember(), (c) => {
+fileApi.post('/getToken', requireMember(), (c) => {
   const deps = c.get('deps')
   const i = input(c)
   const type = i.str('type', { label: '文件类型', max: 20 })
@@ -77,11 +77,11 @@ function refuse(c: Context, status: 400 | 401 | 413 | 415, error: string) {
   return c.json({ error, message: error }, status)
 }
 
-/** The object-storage stand-in: the upload route and the stored pictures. */
-export const storage = new Hono<AppEnv>()
+/** The object-storage stand-in's upload, mounted at /upload. */
+export const upload = new Hono<AppEnv>()
 
-storage.post(
-  '/upload',
+upload.post(
+  '/',
   async (c, next) => {
     const max = c.get('deps').settings.uploadMaxBytes
     return bodyLimit({ maxSize: max + 64 * 1024, onError: (cc) => refuse(cc, 413, '图片过大') })(c, next)
@@ -126,7 +126,10 @@ storage.post(
   },
 )
 
-storage.get('/files/:key', (c) => {
+/** The stored pictures, mounted at /files. */
+export const storedFiles = new Hono<AppEnv>()
+
+storedFiles.get('/:key', (c) => {
   const key = c.req.param('key')
   if (!UPLOAD_KEY_RE.test(key)) return c.notFound()
   const deps = c.get('deps')

@@ -177,12 +177,12 @@ const SORT_KEYS: Record<string, string> = {
 
 const future = new Hono<AppEnv>()
 
-future.use('/appFutureSimple/*', async (c, next) => {
+future.use('*', async (c, next) => {
   advanceEvents(c.get('deps'))
   await next()
 })
 
-future.post('/appFutureSimple/betList', (c) => {
+future.post('/betList', (c) => {
   const deps = c.get('deps')
   const i = input(c)
   const { pageSize, offset } = i.paging({ maxSize: 100 })
@@ -207,7 +207,7 @@ future.post('/appFutureSimple/betList', (c) => {
   return ok(c, { count, result: rows.map((ev) => eventRecord(ev, totals(deps.db, ev.id, member), origin, now)) })
 })
 
-future.post('/appFutureSimple/getBetById', (c) => {
+future.post('/getBetById', (c) => {
   const deps = c.get('deps')
   const id = input(c).reqInt('bet_id', { label: '事件编号', min: 1 })
   const ev = deps.db.prepare('SELECT * FROM events WHERE id = ? AND is_show = 1').get(id) as EventRow | undefined
@@ -224,7 +224,7 @@ future.post('/appFutureSimple/getBetById', (c) => {
   })
 })
 
-future.post('/appFutureSimple/betRace', requireMember(), (c) => {
+future.post('/betRace', requireMember(), (c) => {
   const deps = c.get('deps')
   const i = input(c)
   const betId = i.reqInt('bet_id', { label: '事件编号', min: 1 })
@@ -235,7 +235,7 @@ future.post('/appFutureSimple/betRace', requireMember(), (c) => {
   return ok(c, { stake_id: stakeId }, { message: '下注成功' })
 })
 
-future.post('/appFutureSimple/betHistoryList', requireMember(), (c) => {
+future.post('/betHistoryList', requireMember(), (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const { pageSize, offset } = i.paging({ maxSize: 100 })

@@ -28,11 +28,11 @@ function region(db: DB, id: number, level: number, label: string): RegionRow {
 
 const jdvop = new Hono<AppEnv>()
 
-jdvop.post('/jdvop/getProvince', (c) => ok(c, { result: children(c.get('deps').db, 0) }))
+jdvop.post('/getProvince', (c) => ok(c, { result: children(c.get('deps').db, 0) }))
 
 const levels: [string, number, string][] = [
-  ['/jdvop/getCity', 1, '省份'],
-  ['/jdvop/getCounty', 2, '城市'],
+  ['/getCity', 1, '省份'],
+  ['/getCounty', 2, '城市'],
 ]
 for (const [path, level, label] of levels) {
   jdvop.post(path, (c) => {
@@ -43,7 +43,7 @@ for (const [path, level, label] of levels) {
   })
 }
 
-jdvop.post('/jdvop/getTown', (c) => {
+jdvop.post('/getTown', (c) => {
   const { db } = c.get('deps')
   const id = input(c).reqInt('id', { label: '区县编号', min: 1 })
   region(db, id, 3, '区县')
@@ -53,7 +53,7 @@ jdvop.post('/jdvop/getTown', (c) => {
 })
 
 /** Finds the region ids of an address text such as "广东省深圳市南山区粤海街道…". */
-jdvop.post('/jdvop/getJDAddressFromAddress', (c) => {
+jdvop.post('/getJDAddressFromAddress', (c) => {
   const { db } = c.get('deps')
   const text = input(c).reqStr('address', { label: '地址', max: 200 })
   const found: { id: number; name: string }[] = []

@@ -119,7 +119,7 @@ export function placeExchange(deps: Deps, r: ExchangeRequest): number {
 
 const mall = new Hono<AppEnv>()
 
-mall.post('/mall/goodsList', (c) => {
+mall.post('/goodsList', (c) => {
   const deps = c.get('deps')
   const i = input(c)
   const { pageSize, offset } = i.paging({ maxSize: 100 })
@@ -140,14 +140,14 @@ mall.post('/mall/goodsList', (c) => {
   return ok(c, { count, result: rows.map((g) => listRecord(g, origin)) })
 })
 
-mall.post('/mall/getGoodsInfoById', (c) => {
+mall.post('/getGoodsInfoById', (c) => {
   const id = input(c).reqInt('goods_id', { label: '商品编号', min: 1 })
   const g = mallGoods(c.get('deps').db, id)
   if (!g) throw new ApiError('商品不存在')
   return ok(c, detailRecord(g, originOf(c)))
 })
 
-mall.post('/mall/confrimExchange', requireMember(), async (c) => {
+mall.post('/confrimExchange', requireMember(), async (c) => {
   const deps = c.get('deps')
   const i = input(c)
   const goodsId = i.reqInt('goods_id', { label: '商品编号', min: 1 })
@@ -168,7 +168,7 @@ mall.post('/mall/confrimExchange', requireMember(), async (c) => {
   return ok(c, { order_id: orderId }, { message: '兑换成功，订单审核中' })
 })
 
-mall.post('/mall/getMyExchangeOrders', requireMember(), (c) => {
+mall.post('/getMyExchangeOrders', requireMember(), (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const { pageSize, offset } = i.paging()

@@ -2,7 +2,7 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import type { AppEnv } from '../context'
-import { textAnswer } from '../compress'
+import { textAnswer } from '../http/compress'
 import {
   avatarPicture,
   eventPicture,
@@ -15,7 +15,7 @@ import {
 } from '../media/pictures'
 import { CATEGORIES } from '../db/catalogue'
 import { webpOf } from '../media/raster'
-import { MEMBER_PICTURE_CACHING } from '../headers'
+import { MEMBER_PICTURE_CACHING } from '../http/headers'
 
 const PICTURE_HEADERS = {
   'Cache-Control': 'public, max-age=86400',
@@ -49,7 +49,7 @@ const media = new Hono<AppEnv>()
 
 // A partner good's pictures: n.svg is picture n of its gallery (0 the main one); thumb.webp is the
 // main picture as a raster for the goods lists.
-media.get('/files/pic/pdd/:id/:file', async (c) => {
+media.get('/pdd/:id/:file', async (c) => {
   const id = num(c.req.param('id'))
   const file = c.req.param('file')
   const thumb = file === 'thumb.webp'
@@ -81,7 +81,7 @@ media.get('/files/pic/pdd/:id/:file', async (c) => {
   return picture(c, svg)
 })
 
-media.get('/files/pic/theme/:file', (c) => {
+media.get('/theme/:file', (c) => {
   const id = num(c.req.param('file').replace(/\.svg$/, ''))
   const t = id === undefined ? undefined : (c.get('deps').db.prepare('SELECT * FROM pdd_themes WHERE id = ?').get(id) as
     | { name: string; subtitle: string; cat_id: number; hue: number }
@@ -91,7 +91,7 @@ media.get('/files/pic/theme/:file', (c) => {
   return picture(c, themePicture({ name: t.name, subtitle: t.subtitle, motif, hue: t.hue }))
 })
 
-media.get('/files/pic/mall/:id/:file', (c) => {
+media.get('/mall/:id/:file', (c) => {
   const id = num(c.req.param('id'))
   const kind = /^(main|thumb|intro-(\d))\.svg$/.exec(c.req.param('file'))
   if (id === undefined || !kind) return c.notFound()
@@ -120,7 +120,7 @@ media.get('/files/pic/mall/:id/:file', (c) => {
   return picture(c, mallPicture(input, kind[1] as 'main' | 'thumb'))
 })
 
-media.get('/files/pic/event/:file', (c) => {
+media.get('/event/:file', (c) => {
   const id = num(c.req.param('file').replace(/\.svg$/, ''))
   const e = id === undefined ? undefined : (c.get('deps').db.prepare('SELECT name, motif, hue, tags FROM events WHERE id = ?').get(id) as
     | { name: string; motif: string; hue: number; tags: string }
@@ -129,7 +129,7 @@ media.get('/files/pic/event/:file', (c) => {
   return picture(c, eventPicture(e))
 })
 
-media.get('/files/pic/avatar/:file', (c) => {
+media.get('/avatar/:file', (c) => {
   const seed = /^([\w-]{1,64})\.svg$/.exec(c.req.param('file'))?.[1]
   if (!seed) return c.notFound()
   return picture(c, avatarPicture(seed), MEMBER_PICTURE_CACHING)

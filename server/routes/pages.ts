@@ -7,10 +7,10 @@ import type { AppEnv } from '../context'
 import { absUrl, originOf } from '../context'
 import { sameText } from '../crypto'
 import { memberById, memberByInviteCode } from '../members'
-import { overHttps } from '../headers'
+import { overHttps } from '../http/headers'
 import { esc } from '../media/pictures'
 import { goodsPicture, goodsThumb, linkSignature, salesTip } from './pdd'
-import { INVITE_COOKIE } from './user'
+import { INVITE_COOKIE } from './user/sign-in'
 
 const yuan = (fen: number) => String(Math.round(fen) / 100)
 
@@ -63,10 +63,11 @@ interface GoodsRow {
   liyuan_points: number
 }
 
-const pages = new Hono<AppEnv>()
+/** The partner's pages behind promotion links, mounted at /partner. */
+export const partner = new Hono<AppEnv>()
 
 /** The partner's goods page a promotion link opens, made for one member. */
-pages.get('/partner/goods', (c) => {
+partner.get('/goods', (c) => {
   const id = Number(c.req.query('goods_id'))
   const g = Number.isSafeInteger(id)
     ? (c.get('deps').db.prepare('SELECT * FROM pdd_goods WHERE goods_id = ?').get(id) as GoodsRow | undefined)
@@ -89,7 +90,7 @@ pages.get('/partner/goods', (c) => {
 })
 
 /** The partner's theme page a banner's promotion link opens. */
-pages.get('/partner/theme', (c) => {
+partner.get('/theme', (c) => {
   const id = Number(c.req.query('theme_id'))
   const db = c.get('deps').db
   const t = Number.isSafeInteger(id)
@@ -115,7 +116,10 @@ pages.get('/partner/theme', (c) => {
 })
 
 /** The page an invitation link opens: it keeps the invite code for the registration that follows. */
-pages.get('/invite', (c) => {
+/** Mounted at /invite. */
+export const invite = new Hono<AppEnv>()
+
+invite.get('/', (c) => {
   const code = (c.req.query('invite_code') ?? '').toUpperCase()
   const inviter = /^[A-Z0-9]{1,16}$/.test(code) ? memberByInviteCode(c.get('deps').db, code) : undefined
   if (inviter) {
@@ -138,4 +142,3 @@ pages.get('/invite', (c) => {
   )
 })
 
-export default pages

@@ -101,7 +101,7 @@ function goodsById(db: DB, id: number): PddGoodsRow | undefined {
 
 const pdd = new Hono<AppEnv>()
 
-pdd.post('/pdd/ddk/cats/get', (c) => {
+pdd.post('/cats/get', (c) => {
   const rows = c.get('deps').db.prepare('SELECT cat_id, name FROM pdd_categories ORDER BY sort').all() as {
     cat_id: number
     name: string
@@ -109,7 +109,7 @@ pdd.post('/pdd/ddk/cats/get', (c) => {
   return ok(c, { goods_cats_list: rows.map((r) => ({ cat_id: r.cat_id, cat_name: r.name, parent_cat_id: 0, cat_level: 1 })) })
 })
 
-pdd.post('/pdd/ddk/opt/get', (c) => {
+pdd.post('/opt/get', (c) => {
   const rows = c.get('deps').db.prepare('SELECT cat_id, name FROM pdd_categories ORDER BY sort').all() as {
     cat_id: number
     name: string
@@ -117,7 +117,7 @@ pdd.post('/pdd/ddk/opt/get', (c) => {
   return ok(c, { goods_opt_list: rows.map((r) => ({ opt_id: r.cat_id, opt_name: r.name, parent_opt_id: 0, level: 1 })) })
 })
 
-pdd.post('/pdd/ddk/themeListGet', (c) => {
+pdd.post('/themeListGet', (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const page = i.int('page', { label: '页码', min: 1, def: 1 }) as number
@@ -142,7 +142,7 @@ pdd.post('/pdd/ddk/themeListGet', (c) => {
   })
 })
 
-pdd.post('/pdd/ddk/themePromUrlGenerate', requireMember(), (c) => {
+pdd.post('/themePromUrlGenerate', requireMember(), (c) => {
   const { db } = c.get('deps')
   const ids = input(c).intList('theme_id_list', { label: '主题编号', required: true, maxItems: 20 })
   const urlList = ids.map((id) => {
@@ -152,7 +152,7 @@ pdd.post('/pdd/ddk/themePromUrlGenerate', requireMember(), (c) => {
   return ok(c, { theme_promotion_url_generate_response: { url_list: urlList } })
 })
 
-pdd.post('/pdd/ddk/goodsRecommendGet', (c) => {
+pdd.post('/goodsRecommendGet', (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const catId = i.int('cat_id', { label: '商品类目' })
@@ -173,7 +173,7 @@ pdd.post('/pdd/ddk/goodsRecommendGet', (c) => {
   return ok(c, { list: rows.map((g) => goodsRecord(g, origin, searchId)), total, search_id: searchId })
 })
 
-pdd.post('/pdd/ddk/goodsSearch', (c) => {
+pdd.post('/goodsSearch', (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const keyword = i.str('keyword', { label: '关键词', max: 300 }) ?? ''
@@ -208,7 +208,7 @@ pdd.post('/pdd/ddk/goodsSearch', (c) => {
   )
 })
 
-pdd.post('/pdd/ddk/goodsDetail', (c) => {
+pdd.post('/goodsDetail', (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const ids = i.intList('goods_id_list', { label: '商品编号', required: true, maxItems: 20 })
@@ -222,7 +222,7 @@ pdd.post('/pdd/ddk/goodsDetail', (c) => {
   return ok(c, list)
 })
 
-pdd.post('/pdd/ddk/promotionUrlGenerate', requireMember(), (c) => {
+pdd.post('/promotionUrlGenerate', requireMember(), (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const ids = i.intList('goods_id_list', { label: '商品编号', required: true, maxItems: 20 })
