@@ -2,6 +2,7 @@
 // is kept for the exchange orders that were sent there and hidden from the address book.
 import type { DB } from './db'
 import { ApiError } from './envelope'
+import { regionById } from './regions'
 
 export const MAX_ADDRESSES = 50
 
@@ -40,9 +41,7 @@ export function checkRegions(db: DB, codes: number[]): void {
       if (level <= 3) throw new ApiError('请选择完整的所在地区')
       continue
     }
-    const row = db.prepare('SELECT parent_id, level FROM regions WHERE id = ?').get(id) as
-      | { parent_id: number; level: number }
-      | undefined
+    const row = regionById(db, id)
     if (!row || row.level !== level || row.parent_id !== parent) throw new ApiError('所选地区不存在')
   }
 }

@@ -14,6 +14,7 @@ import { hmac, sameText } from '../crypto'
 import { MEMBER_PICTURE_CACHING } from '../http/headers'
 import { ApiError, ok } from '../envelope'
 import { requireMember } from '../session'
+import { recordUpload, uploadByKey } from '../uploads'
 
 export const UPLOAD_KEY_RE = /^\d{1,16}-(\d{1,12})$/
 
@@ -114,13 +115,7 @@ upload.post(
     const fileName = `${key}.${kind.ext}`
     mkdirSync(deps.settings.uploadDir, { recursive: true })
     writeFileSync(path.join(deps.settings.uploadDir, fileName), bytes)
-    deps.db
-      .prepare(
-        `INSERT INTO uploads (key, member_id, mime, size, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET mime = excluded.mime, size = excluded.size, file_name = excluded.file_name,
-         created_at = excluded.created_at`,
-      )
-      .run(key, checked.memberId, kind.mime, bytes.length, fileName, deps.now())
+    recordUpload(deps.db, { key, memberId: checked.memberId, mime: kind.mime, size: bytes.length, fileName, at: deps.now() })
     const imageURL = `${originOf(c)}/files/${key}`
     return c.json({ key, imageURL, url: imageURL, size: bytes.length, mimeType: kind.mime })
   },
@@ -133,9 +128,7 @@ storedFiles.get('/:key', (c) => {
   const key = c.req.param('key')
   if (!UPLOAD_KEY_RE.test(key)) return c.notFound()
   const deps = c.get('deps')
-  const row = deps.db.prepare('SELECT mime, file_name FROM uploads WHERE key = ?').get(key) as
-    | { mime: string; file_name: string }
-    | undefined
+  const row = uploadByKey(deps.db, key)
   if (!row) return c.notFound()
   let data: Buffer
   try {

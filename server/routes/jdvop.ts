@@ -1,27 +1,22 @@
-// JD's four-level region scheme: provinces, cities, counties and towns (real names, numeric ids).
+// JD's four-level region scheme over HTTP, mounted at /jdvop: provinces, cities, counties and towns (real
+// names, numeric ids).
 import { Hono } from 'hono'
 import type { RegionMap } from '../../src/common/request/types'
 import type { AppEnv } from '../context'
 import { input } from '../context'
 import { ApiError, ok } from '../envelope'
 import type { DB } from '../db'
-
-interface RegionRow {
-  id: number
-  parent_id: number
-  level: number
-  name: string
-}
+import { regionById, regionChildren, regionChildrenLongestFirst, type RegionRow } from '../regions'
 
 function children(db: DB, parentId: number): RegionMap {
-  const rows = db.prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY sort, id').all(parentId) as RegionRow[]
+  const rows = regionChildren(db, parentId)
   const map: Record<string, number> = {}
   for (const r of rows) map[r.name] = r.id
   return map
 }
 
 function region(db: DB, id: number, level: number, label: string): RegionRow {
-  const row = db.prepare('SELECT * FROM regions WHERE id = ?').get(id) as RegionRow | undefined
+  const row = regionById(db, id)
   if (!row || row.level !== level) throw new ApiError(`${label}不存在`)
   return row
 }
@@ -60,9 +55,7 @@ jdvop.post('/getJDAddressFromAddress', (c) => {
   let rest = text
   let parent = 0
   for (let level = 1; level <= 4; level++) {
-    const rows = db
-      .prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY length(name) DESC')
-      .all(parent) as RegionRow[]
+    const rows = regionChildrenLongestFirst(db, parent)
     const hit = rows.find((r) => rest.startsWith(r.name))
     if (!hit) break
     found.push({ id: hit.id, name: hit.name })
