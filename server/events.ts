@@ -192,3 +192,10 @@ export function stakesPage(db: DB, memberId: number, eventId: number | undefined
     .all(...args, pageSize, offset) as { event_id: number; create_time: number }[]
   return { count, rows }
 }
+
+/** What an event's picture is drawn from (any event, shown or not). */
+export function eventPictureFacts(db: DB, id: number): { name: string; motif: string; hue: number; tags: string } | undefined {
+  return db.prepare('SELECT name, motif, hue, tags FROM events WHERE id = ?').get(id) as
+    | { name: string; motif: string; hue: number; tags: string }
+    | undefined
+}

@@ -9,6 +9,10 @@ import { moveLiyuan } from './ledger'
 export interface MallGoodsRow {
   id: number
   name: string
+  /** the picture's tag, its motif and hue */
+  label: string
+  motif: string
+  hue: number
   jd_price: number
   liyuan_points: number
   sale_unit: string

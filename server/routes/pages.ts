@@ -7,6 +7,7 @@ import type { AppEnv } from '../context'
 import { absUrl, originOf } from '../context'
 import { sameText } from '../crypto'
 import { memberById, memberByInviteCode } from '../members'
+import { bestSellers, goodsById, themeById } from '../partner-catalogue'
 import { overHttps } from '../http/headers'
 import { esc } from '../media/pictures'
 import { goodsPicture, goodsThumb, linkSignature, salesTip } from './pdd'
@@ -52,17 +53,6 @@ function member(c: Context<AppEnv>, kind: string, target: number): { id: number;
 const invalid = (c: Context) =>
   page(c, '链接已失效', '<div class="bar">拼多多</div><div class="empty">推广链接无效或已失效，请回到 Quillo 重新领取。</div>', 403)
 
-interface GoodsRow {
-  goods_id: number
-  goods_name: string
-  min_group_price: number
-  min_normal_price: number
-  coupon_discount: number
-  sales_count: number
-  mall_name: string
-  liyuan_points: number
-}
-
 /** The partner's pages behind promotion links, mounted at /partner. */
 export const partner = new Hono<AppEnv>()
 
@@ -70,7 +60,7 @@ export const partner = new Hono<AppEnv>()
 partner.get('/goods', (c) => {
   const id = Number(c.req.query('goods_id'))
   const g = Number.isSafeInteger(id)
-    ? (c.get('deps').db.prepare('SELECT * FROM pdd_goods WHERE goods_id = ?').get(id) as GoodsRow | undefined)
+    ? goodsById(c.get('deps').db, id)
     : undefined
   if (!g) return page(c, '商品不存在', '<div class="bar">拼多多</div><div class="empty">商品不存在或已下架</div>', 404)
   const m = member(c, 'goods', g.goods_id)
@@ -94,13 +84,13 @@ partner.get('/theme', (c) => {
   const id = Number(c.req.query('theme_id'))
   const db = c.get('deps').db
   const t = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM pdd_themes WHERE id = ?').get(id) as { id: number; name: string; subtitle: string; cat_id: number; has_image: number } | undefined)
+    ? themeById(db, id)
     : undefined
   if (!t) return page(c, '主题不存在', '<div class="bar">拼多多</div><div class="empty">主题活动不存在或已结束</div>', 404)
   const m = member(c, 'theme', t.id)
   if (!m) return invalid(c)
   const origin = originOf(c)
-  const goods = db.prepare('SELECT * FROM pdd_goods WHERE cat_id = ? ORDER BY sales_count DESC LIMIT 6').all(t.cat_id) as GoodsRow[]
+  const goods = bestSellers(db, t.cat_id, 6)
   const banner = t.has_image ? `<div class="card"><img src="${esc(`${origin}/files/pic/theme/${t.id}.svg`)}" alt=""></div>` : ''
   return page(
     c,

@@ -6,6 +6,7 @@ import { absUrl, input, originOf } from '../context'
 import { ApiError, Code, ok } from '../envelope'
 import { requirePhone } from '../input'
 import { memberById, memberByPhone } from '../members'
+import { bannerThemes } from '../partner-catalogue'
 import { sessionMember } from '../session'
 import { SMS_TYPES, purposeOfType, sendCode } from '../sms'
 
@@ -44,9 +45,7 @@ export const home = new Hono<AppEnv>()
 home.post('/getHomeBanners', (c) => {
   const { db } = c.get('deps')
   const origin = originOf(c)
-  const rows = db
-    .prepare('SELECT id, name, subtitle FROM pdd_themes WHERE has_image = 1 ORDER BY sort, id LIMIT 8')
-    .all() as { id: number; name: string; subtitle: string }[]
+  const rows = bannerThemes(db, 8)
   return ok(
     c,
     rows.map((t) => ({ id: t.id, title: t.name, subtitle: t.subtitle, image: absUrl(origin, `/files/pic/theme/${t.id}.svg`) })),
