@@ -48,7 +48,8 @@ export function trapTab(e: KeyboardEvent, root: HTMLElement): void {
   }
 }
 
-const isEscape = (e: KeyboardEvent) => e.key === 'Escape' || e.key === 'Esc'
+/** Escape, as every overlay and the keypad take it (older engines name it 'Esc'). */
+export const isEscape = (e: { key: string }): boolean => e.key === 'Escape' || e.key === 'Esc'
 
 /** What had the focus before an overlay took it (nothing when the page's body had it). */
 function focusOwner(doc: Document): HTMLElement | null {
