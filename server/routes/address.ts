@@ -16,7 +16,7 @@ import type { AppEnv, Ctx } from '../context'
 import { input } from '../context'
 import { ApiError, ok } from '../envelope'
 import { Input, phoneOk } from '../input'
-import { requireMember } from '../session'
+import { requireMember } from '../http/session'
 
 export function addressRecord(a: AddressRow): AddressRecord {
   return {

@@ -6,7 +6,7 @@ import { input } from '../context'
 import { ApiError, ok } from '../envelope'
 import { saveFeedback } from '../feedback'
 import { phoneOk } from '../input'
-import { requireMember } from '../session'
+import { requireMember } from '../http/session'
 
 export const MAX_PICTURES = 5
 

@@ -13,7 +13,7 @@ import { input, originOf } from '../context'
 import { hmac, sameText } from '../crypto'
 import { MEMBER_PICTURE_CACHING } from '../http/headers'
 import { ApiError, ok } from '../envelope'
-import { requireMember } from '../session'
+import { requireMember } from '../http/session'
 import { recordUpload, uploadByKey } from '../uploads'
 
 export const UPLOAD_KEY_RE = /^\d{1,16}-(\d{1,12})$/

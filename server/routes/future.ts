@@ -20,7 +20,7 @@ import {
   type EventRow,
   type Totals,
 } from '../events'
-import { requireMember, sessionMember } from '../session'
+import { requireMember, sessionMember } from '../http/session'
 import { formatTime } from '../time'
 
 function eventRecord(ev: EventRow, t: Totals, origin: string, now: number): EventRecord {

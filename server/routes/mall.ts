@@ -8,7 +8,7 @@ import { verifySecret } from '../crypto'
 import { ApiError, Code, ok } from '../envelope'
 import { SORT_KEYS, exchangeOrdersPage, mallGoods, mallGoodsPage, mallPicture, placeExchange, type MallGoodsRow } from '../exchange'
 import { memberById } from '../members'
-import { requireMember } from '../session'
+import { requireMember } from '../http/session'
 import { formatTime } from '../time'
 
 function listRecord(g: MallGoodsRow, origin: string): ExchangeGoodsRow & { thumbnail: string } {

@@ -7,7 +7,7 @@ import type { AppEnv, Ctx } from '../context'
 import { absUrl, input, originOf } from '../context'
 import { hmac, randomToken } from '../crypto'
 import { ApiError, ok } from '../envelope'
-import { requireMember } from '../session'
+import { requireMember } from '../http/session'
 import {
   categories,
   categoryExists,

@@ -7,7 +7,7 @@ import { ApiError, Code, ok } from '../envelope'
 import { requirePhone } from '../input'
 import { memberById, memberByPhone } from '../members'
 import { bannerThemes } from '../partner-catalogue'
-import { sessionMember } from '../session'
+import { sessionMember } from '../http/session'
 import { SMS_TYPES, purposeOfType, sendCode } from '../sms'
 
 const system = new Hono<AppEnv>()

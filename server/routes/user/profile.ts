@@ -7,7 +7,7 @@ import { hashSecret } from '../../crypto'
 import { ApiError, ok } from '../../envelope'
 import { PHONE_RE } from '../../input'
 import { memberById, memberByUsername, memberRecord, setPassword, setPayPassword, updateProfile, type MemberRow, type ProfileChanges } from '../../members'
-import { endOtherSessions, requireMember, sessionToken } from '../../session'
+import { endOtherSessions, requireMember, sessionToken } from '../../http/session'
 import { useCode } from '../../sms'
 import { currentMember, passwordRule } from './rules'
 

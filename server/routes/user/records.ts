@@ -4,7 +4,7 @@ import type { AppEnv } from '../../context'
 import { absUrl, input, originOf } from '../../context'
 import { ok } from '../../envelope'
 import { noticesPage, shopOrdersPage } from '../../member-records'
-import { requireMember } from '../../session'
+import { requireMember } from '../../http/session'
 import { formatTime } from '../../time'
 
 const records = new Hono<AppEnv>()

@@ -19,7 +19,7 @@ import {
   setPassword,
   type MemberRow,
 } from '../../members'
-import { endOtherSessions, endSession, startSession } from '../../session'
+import { endOtherSessions, endSession, startSession } from '../../http/session'
 import { useCode } from '../../sms'
 import { passwordRule } from './rules'
 

@@ -8,7 +8,7 @@ import { ApiError, Code, ok } from '../../envelope'
 import { phoneOk, toInt } from '../../input'
 import { giftsPage, give, ledgerPage } from '../../ledger'
 import { memberById, memberByPhone, type MemberRow } from '../../members'
-import { requireMember } from '../../session'
+import { requireMember } from '../../http/session'
 import { formatTime } from '../../time'
 import { currentMember } from './rules'
 
