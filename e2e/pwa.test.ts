@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import pkg from '../package.json' with { type: 'json' }
-import { ROOT, startService, type ChildService } from '../server/testing-child'
+import { ROOT, startService, type ChildService } from '../server/testing/child'
 import { answerDialog, screen } from './support'
 
 const HOME = 'pages/index/index'

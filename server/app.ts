@@ -2,30 +2,30 @@
 // endpoint catalogue under /api (POST, JSON body, the envelope, HTTP 200), serves generated and
 // uploaded pictures, the partner pages behind promotion links, the invitation page, the development
 // helpers (outside production) and the built client.
-import { readFileSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
-import { bodyText } from './body'
+import { apiRequests } from './http/api-request'
 import type { AppEnv, Deps } from './context'
 import type { DB } from './db'
 import { ApiError, envelope, failBody } from './envelope'
-import { appFileCaching, entryPreloadLinks, inlineScriptSources, securityHeaders } from './headers'
-import { shellCors } from './shell-origins'
-import { MAX_BODY_DEPTH, nestsDeeper } from './input'
+import { builtPage } from './http/built-page'
+import { appFileCaching, securityHeaders } from './http/headers'
+import { shellCors } from './http/shell-origins'
 import type { Settings } from './settings'
-import { DevOutbox, NoGateway, type SmsGateway } from './sms'
+import { DevOutbox, NoGateway, type SmsGateway } from './sms-gateway'
 import address from './routes/address'
 import dev from './routes/dev'
 import feedback from './routes/feedback'
-import { fileApi, storage } from './routes/file'
-import future, { advanceEvents } from './routes/future'
+import { fileApi, storedFiles, upload } from './routes/file'
+import { advanceEvents } from './events'
+import future from './routes/future'
 import jdvop from './routes/jdvop'
 import mall from './routes/mall'
 import media from './routes/media'
-import pages from './routes/pages'
+import { invite, partner } from './routes/pages'
 import pdd from './routes/pdd'
-import system from './routes/system'
+import system, { home } from './routes/system'
 import user from './routes/user'
 
 export interface AppOptions {
@@ -36,7 +36,7 @@ export interface AppOptions {
   sms?: SmsGateway
 }
 
-export const JSON_LIMIT = 1024 * 1024
+export { JSON_LIMIT } from './http/api-request'
 
 export function createApp(opts: AppOptions) {
   const deps: Deps = {
@@ -59,37 +59,25 @@ export function createApp(opts: AppOptions) {
   app.use('*', shellCors())
 
   const api = new Hono<AppEnv>()
-  api.use('*', async (c, next) => {
-    if (c.req.method !== 'POST') return c.json(envelope(-1, '请使用POST请求', 405, null), 405)
-    // set before the answer is made, so it goes out with every answer, refusals included
-    c.header('Cache-Control', 'no-store')
-    const text = await bodyText(c, JSON_LIMIT)
-    if (text === undefined) return c.json(envelope(-1, '请求数据过大', 400, null), 200)
-    let body: unknown = {}
-    if (text.trim() !== '') {
-      try {
-        body = JSON.parse(text)
-      } catch {
-        return c.json(envelope(-1, '请求数据格式不正确，须为JSON对象', 400, null), 200)
-      }
-    }
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-      return c.json(envelope(-1, '请求数据格式不正确，须为JSON对象', 400, null), 200)
-    }
-    // Handlers may write fields back as JSON (the WeChat signature does): a body nested thousands
-    // deep would exhaust the stack there.
-    if (nestsDeeper(body, MAX_BODY_DEPTH)) return c.json(envelope(-1, '请求数据层级过深', 400, null), 200)
-    c.set('body', body as Record<string, unknown>)
-    // Events whose time has come are moved along before any answer, so balances include awards.
-    advanceEvents(deps)
-    await next()
-  })
-  for (const group of [user, address, mall, pdd, jdvop, future, fileApi, system, feedback]) api.route('/', group)
+  // events whose time has come are moved along before any answer, so balances include awards
+  api.use('*', apiRequests(() => advanceEvents(deps)))
+  api.route('/user', user)
+  api.route('/user/address', address)
+  api.route('/user/feedback', feedback)
+  api.route('/mall', mall)
+  api.route('/pdd/ddk', pdd)
+  api.route('/jdvop', jdvop)
+  api.route('/appFutureSimple', future)
+  api.route('/file', fileApi)
+  api.route('/system', system)
+  api.route('/home', home)
   app.route('/api', api)
 
-  app.route('/', storage)
-  app.route('/', media)
-  app.route('/', pages)
+  app.route('/upload', upload)
+  app.route('/files/pic', media)
+  app.route('/files', storedFiles)
+  app.route('/partner', partner)
+  app.route('/invite', invite)
   if (deps.settings.dev) app.route('/dev', dev)
 
   if (deps.settings.staticDir) {
@@ -130,25 +118,3 @@ export function createApp(opts: AppOptions) {
 }
 
 export type App = ReturnType<typeof createApp>
-
-/** What the service takes from the built client's page, read again when the file changes. */
-function builtPage(file: string): () => { inlineScripts: readonly string[]; preloadLinks?: string } {
-  const none = { inlineScripts: [] as string[] }
-  let known = ''
-  let facts: { inlineScripts: readonly string[]; preloadLinks?: string } = none
-  return () => {
-    if (!file) return none
-    let stamp = ''
-    try {
-      const st = statSync(file)
-      stamp = `${st.ino}:${st.size}:${st.mtimeMs}`
-    } catch {
-      stamp = ''
-    }
-    if (stamp === known) return facts
-    known = stamp
-    const html = stamp ? readFileSync(file, 'utf8') : ''
-    facts = html ? { inlineScripts: inlineScriptSources(html), preloadLinks: process.env.QUILLO_NO_LINK ? undefined : entryPreloadLinks(html) } : none
-    return facts
-  }
-}

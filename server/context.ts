@@ -2,7 +2,7 @@
 import type { Context } from 'hono'
 import type { DB } from './db'
 import type { Settings } from './settings'
-import type { SmsGateway } from './sms'
+import type { SmsGateway } from './sms-gateway'
 import { Input, type Body } from './input'
 
 export interface Deps {

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3'
 import { existsSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { HttpClient, startService, tempDataDir, type ChildService } from './testing-child'
+import { HttpClient, startService, tempDataDir, type ChildService } from './testing/child'
 
 const STRESS = process.env.QUILLO_STRESS === '1'
 const CYCLES = STRESS ? 8 : 2

@@ -1,7 +1,7 @@
 // The response envelope of every /api operation: code, message, status, data (and msg for the
 // operations whose screens read it). Answers always go out with HTTP 200.
 import type { Context } from 'hono'
-import { textAnswer } from './compress'
+import { textAnswer } from './http/compress'
 
 /** Result codes the service uses. */
 export const Code = {

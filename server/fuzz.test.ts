@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, t
 import { operationPaths } from '../src/common/request/types'
 import { issueUploadToken } from './routes/file'
 import { makeService, type Client, type Service } from './testing'
-import { HttpClient, startService, type ChildService } from './testing-child'
+import { HttpClient, startService, type ChildService } from './testing/child'
 
 const RUNS = Number(process.env.QUILLO_FUZZ_RUNS) || 25
 /** Per route: generous, so that a long run never leaves a property going on behind the next test. */

@@ -6,9 +6,9 @@ import path from 'node:path'
 import { createApp } from './app'
 import { openDatabase } from './db'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD, DEMO_PAY_PASSWORD, seedDatabase, topUpEvents } from './db/seed'
-import { advanceEvents } from './routes/future'
+import { advanceEvents } from './events'
 import { defaultSecretsInUse, loadSettings } from './settings'
-import { DevOutbox, NoGateway } from './sms'
+import { DevOutbox, NoGateway } from './sms-gateway'
 
 async function main() {
   const settings = loadSettings()

@@ -122,3 +122,36 @@ export function createMember(db: DB, m: NewMember): number {
   }
   return id
 }
+
+export function setPassword(db: DB, id: number, hash: string): void {
+  db.prepare('UPDATE members SET password_hash = ? WHERE id = ?').run(hash, id)
+}
+
+export function setPayPassword(db: DB, id: number, hash: string): void {
+  db.prepare('UPDATE members SET pay_password_hash = ? WHERE id = ?').run(hash, id)
+}
+
+/** What a member may change of their profile; a field left out stays as it is. */
+export interface ProfileChanges {
+  username?: string
+  nickname?: string
+  avatar?: string | null
+}
+
+export function updateProfile(db: DB, id: number, changes: ProfileChanges): void {
+  // only these three columns can change here
+  const cols = (['username', 'nickname', 'avatar'] as const).filter((col) => changes[col] !== undefined)
+  if (cols.length === 0) return
+  db.prepare(`UPDATE members SET ${cols.map((col) => `${col} = ?`).join(', ')} WHERE id = ?`).run(
+    ...cols.map((col) => changes[col] ?? null),
+    id,
+  )
+}
+
+/** Binds a WeChat account to an existing member; the member's own nickname and avatar win over WeChat's. */
+export function linkWechat(db: DB, id: number, w: { openid: string; unionid?: string; nickname?: string; avatar?: string }): void {
+  db.prepare(
+    `UPDATE members SET openid = ?, unionid = COALESCE(?, unionid), nickname = COALESCE(nickname, ?),
+     avatar = COALESCE(avatar, ?) WHERE id = ?`,
+  ).run(w.openid, w.unionid ?? null, w.nickname ?? null, w.avatar ?? null, id)
+}

@@ -99,3 +99,12 @@ describe('how long a browser keeps a picture', () => {
     expect(res.headers.get('cache-control')).toBe(caching)
   })
 })
+
+describe('the service picture of a partner good', () => {
+  it('draws each service tag as a chip of its own, without the comma its text ends in', async () => {
+    const { goodsPicture } = await import('./media/pictures')
+    const svg = goodsPicture({ label: '', name: '测试', mall: '测试店', motif: 'box', hue: 10, price: 1000, coupon: 100, services: [18, 29, 5] }, 3)
+    for (const text of ['顺丰包邮<', '预约配送<', '送货入户<']) expect(svg).toContain(text)
+    expect(svg).not.toContain('顺丰包邮,')
+  })
+})

@@ -9,7 +9,7 @@ import { readdirSync, readFileSync } from 'node:fs'
 import path from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SMS_TYPES } from './sms'
-import { HttpClient, startService, type ChildService } from './testing-child'
+import { HttpClient, startService, type ChildService } from './testing/child'
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const letters = (n: number) => randomBytes(n).toString('base64url').replace(/[^A-Za-z]/g, '').slice(0, n).padEnd(n, 'q')

@@ -1,6 +1,6 @@
 // SMS verification codes: 6 digits, valid 10 minutes, used once, one send per phone per 60 s,
-// voided after 5 wrong tries. Codes are stored as HMACs; the development gateway keeps an
-// outbox (read by GET /dev/sms) instead of sending. Codes are never logged.
+// voided after 5 wrong tries. Codes are stored as HMACs and handed to the gateway (sms-gateway.ts)
+// to deliver. Codes are never logged.
 import type { Deps } from './context'
 import { hmac, randomDigits, sameText } from './crypto'
 import { ApiError } from './envelope'
@@ -25,37 +25,6 @@ export const CODE_TTL = 10 * MINUTE
 export const RESEND_INTERVAL = 60_000
 export const MAX_ATTEMPTS = 5
 export const DAILY_LIMIT = 30
-
-export interface SmsGateway {
-  send(phone: string, text: string, code: string): void
-  /** The latest code sent to a phone (development outbox only). */
-  latest(phone: string): string | undefined
-}
-
-/** Development gateway: keeps the latest code per phone in memory. */
-export class DevOutbox implements SmsGateway {
-  private box = new Map<string, string>()
-  send(phone: string, _text: string, code: string): void {
-    this.box.set(phone, code)
-  }
-  latest(phone: string): string | undefined {
-    return this.box.get(phone)
-  }
-}
-
-/** Stand-in for production without a configured gateway: sends nothing, keeps nothing. */
-export class NoGateway implements SmsGateway {
-  private warned = false
-  send(): void {
-    if (!this.warned) {
-      this.warned = true
-      console.warn('[sms] no SMS gateway is configured; verification codes are not delivered')
-    }
-  }
-  latest(): undefined {
-    return undefined
-  }
-}
 
 function codeHash(deps: Deps, phone: string, purpose: string, code: string): string {
   return hmac(deps.settings.tokenKey, `sms:${phone}:${purpose}:${code}`)

@@ -11,7 +11,7 @@ import { hashSecret } from './crypto'
 import type { DB } from './db'
 import { moveLiyuan } from './ledger'
 import { createMember } from './members'
-import { HttpClient, startService, type ChildService } from './testing-child'
+import { HttpClient, startService, type ChildService } from './testing/child'
 import { makeService, type Service } from './testing'
 
 const STRESS = process.env.QUILLO_STRESS === '1'

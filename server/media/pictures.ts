@@ -1,6 +1,7 @@
 // Pictures of the catalogue, drawn as SVG: goods thumbnails and galleries, theme banners, exchange
 // goods with their detail pictures, event pictures and avatars.
 import { paint } from './motifs'
+import { SERVICE_TAGS } from '../../src/common/service-tags'
 
 const FONT = `'Noto Sans CJK SC','Noto Sans SC','Source Han Sans SC','PingFang SC','Microsoft YaHei',sans-serif`
 
@@ -45,19 +46,8 @@ function text(x: number, y: number, size: number, fill: string, content: string,
   return `<text x="${x}" y="${y}" font-size="${size}" fill="${fill}" ${extra}>${esc(content)}</text>`
 }
 
-const SERVICE_TEXT: Record<number, string> = {
-  4: '送货入户并安装',
-  5: '送货入户',
-  6: '电子发票',
-  9: '坏果包赔',
-  11: '闪电退款',
-  12: '24小时发货',
-  13: '48小时发货',
-  18: '顺丰包邮',
-  29: '预约配送',
-  1000001: '正品发票',
-  1000002: '送货入户并安装',
-}
+/** A service tag's text on the picture: a chip of its own, without the comma the list's texts may end in. */
+const serviceText = (code: number): string | undefined => SERVICE_TAGS[code]?.replace(/,$/, '')
 
 export interface GoodsPictureInput {
   label: string
@@ -128,7 +118,7 @@ export function goodsPicture(g: GoodsPictureInput, n: number): string {
       ...lines.map((l, k) => text(30, 515 + k * 36, 26, '#666', l)),
     ].join(''))
   }
-  const services = g.services.map((code) => SERVICE_TEXT[code]).filter(Boolean).slice(0, 4)
+  const services = g.services.map(serviceText).filter((t): t is string => !!t).slice(0, 4)
   const items = services.length ? services : ['闪电退款', '品质保障']
   return svg(600, 600, [
     `<defs>${gradient('bg', hsl(h, 75, 96), '#fff', true)}</defs>`,

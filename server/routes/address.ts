@@ -1,29 +1,22 @@
-// The member's delivery addresses.
+// The member's delivery addresses over HTTP, mounted at /user/address (the address book is addresses.ts).
 import { Hono } from 'hono'
 import type { AddressRecord } from '../../src/common/request/types'
+import {
+  addAddress,
+  addressBook,
+  checkRegions,
+  deleteAddress,
+  memberAddress,
+  setDefaultAddress,
+  updateAddress,
+  type AddressFields,
+  type AddressRow,
+} from '../addresses'
 import type { AppEnv, Ctx } from '../context'
 import { input } from '../context'
 import { ApiError, ok } from '../envelope'
 import { Input, phoneOk } from '../input'
-import { requireMember } from '../session'
-import type { DB } from '../db'
-
-export const MAX_ADDRESSES = 50
-
-interface AddressRow {
-  id: number
-  member_id: number
-  name: string
-  mobile: string
-  address: string
-  house: string
-  is_default: number
-  province: string
-  city: string
-  county: string
-  town: string
-  str: string
-}
+import { requireMember } from '../http/session'
 
 export function addressRecord(a: AddressRow): AddressRecord {
   return {
@@ -42,40 +35,13 @@ export function addressRecord(a: AddressRow): AddressRecord {
   }
 }
 
-export function memberAddress(db: DB, memberId: number, addressId: number): AddressRow | undefined {
-  return db
-    .prepare('SELECT * FROM addresses WHERE id = ? AND member_id = ? AND deleted_at IS NULL')
-    .get(addressId, memberId) as AddressRow | undefined
-}
-
 function regionCode(i: Input, name: string, label: string): number {
   const v = i.int(name, { label, min: 0, def: 0 }) as number
   return v
 }
 
-/** Checks that the chosen regions exist and each lies inside the one above it. */
-function checkRegions(db: DB, codes: number[]): void {
-  const [province, city, county, town] = codes
-  const chain: [number, number, number][] = [
-    [province, 0, 1],
-    [city, province, 2],
-    [county, city, 3],
-    [town, county, 4],
-  ]
-  for (const [id, parent, level] of chain) {
-    if (id === 0) {
-      if (level <= 3) throw new ApiError('请选择完整的所在地区')
-      continue
-    }
-    const row = db.prepare('SELECT parent_id, level FROM regions WHERE id = ?').get(id) as
-      | { parent_id: number; level: number }
-      | undefined
-    if (!row || row.level !== level || row.parent_id !== parent) throw new ApiError('所选地区不存在')
-  }
-}
-
 /** Reads and checks the fields of an address form. */
-function readAddress(c: Ctx) {
+function readAddress(c: Ctx): AddressFields {
   const i = input(c)
   const name = i.str('name', { label: '收货人姓名', max: 20 })
   if (!name) throw new ApiError('请填写收货人姓名')
@@ -98,39 +64,19 @@ function readAddress(c: Ctx) {
 }
 
 const address = new Hono<AppEnv>()
-address.use('/user/address/*', requireMember())
+address.use('*', requireMember())
 
-address.post('/user/address/list', (c) => {
+address.post('/list', (c) => {
   const { db } = c.get('deps')
   const { pageSize, offset } = input(c).paging({ maxSize: 100 })
-  const rows = db
-    .prepare(
-      `SELECT * FROM addresses WHERE member_id = ? AND deleted_at IS NULL
-       ORDER BY is_default DESC, updated_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(c.get('memberId'), pageSize, offset) as AddressRow[]
+  const rows = addressBook(db, c.get('memberId'), pageSize, offset)
   return ok(c, rows.map(addressRecord))
 })
 
-address.post('/user/address/add', (c) => {
+address.post('/add', (c) => {
   const deps = c.get('deps')
   const a = readAddress(c)
-  const memberId = c.get('memberId')
-  const now = deps.now()
-  const id = deps.db.transaction(() => {
-    const { n } = deps.db
-      .prepare('SELECT COUNT(*) AS n FROM addresses WHERE member_id = ? AND deleted_at IS NULL')
-      .get(memberId) as { n: number }
-    if (n >= MAX_ADDRESSES) throw new ApiError(`最多只能保存${MAX_ADDRESSES}个收货地址`)
-    if (a.isDefault) deps.db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(memberId)
-    const info = deps.db
-      .prepare(
-        `INSERT INTO addresses (member_id, name, mobile, address, house, is_default, province, city, county, town, str,
-         created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(memberId, a.name, a.mobile, a.address, a.house, a.isDefault, ...a.codes, a.str, now, now)
-    return Number(info.lastInsertRowid)
-  })()
+  const id = addAddress(deps.db, c.get('memberId'), a, deps.now())
   return ok(c, { address_id: id }, { message: '添加成功' })
 })
 
@@ -141,37 +87,26 @@ function addressOf(c: Ctx): AddressRow {
   return row
 }
 
-address.post('/user/address/updata', (c) => {
+address.post('/updata', (c) => {
   const deps = c.get('deps')
   const row = addressOf(c)
   const a = readAddress(c)
-  deps.db.transaction(() => {
-    if (a.isDefault) deps.db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(row.member_id)
-    deps.db
-      .prepare(
-        `UPDATE addresses SET name = ?, mobile = ?, address = ?, house = ?, is_default = ?, province = ?, city = ?,
-         county = ?, town = ?, str = ?, updated_at = ? WHERE id = ?`,
-      )
-      .run(a.name, a.mobile, a.address, a.house, a.isDefault, ...a.codes, a.str, deps.now(), row.id)
-  })()
+  updateAddress(deps.db, row, a, deps.now())
   return ok(c, null, { message: '修改成功' })
 })
 
-address.post('/user/address/setDefault', (c) => {
+address.post('/setDefault', (c) => {
   const deps = c.get('deps')
   const row = addressOf(c)
-  deps.db.transaction(() => {
-    deps.db.prepare('UPDATE addresses SET is_default = 0 WHERE member_id = ?').run(row.member_id)
-    deps.db.prepare('UPDATE addresses SET is_default = 1 WHERE id = ?').run(row.id)
-  })()
+  setDefaultAddress(deps.db, row)
   return ok(c, null, { message: '已设为默认地址' })
 })
 
-address.post('/user/address/del', (c) => {
+address.post('/del', (c) => {
   const deps = c.get('deps')
   const row = addressOf(c)
-  // Kept for the exchange orders that were sent there; hidden from the address book.
-  deps.db.prepare('UPDATE addresses SET deleted_at = ?, is_default = 0 WHERE id = ?').run(deps.now(), row.id)
+  // kept for the exchange orders that were sent there; hidden from the address book
+  deleteAddress(deps.db, row, deps.now())
   return ok(c, null, { message: '删除成功' })
 })
 

@@ -11,9 +11,10 @@ import path from 'node:path'
 import type { AppEnv, Deps } from '../context'
 import { input, originOf } from '../context'
 import { hmac, sameText } from '../crypto'
-import { MEMBER_PICTURE_CACHING } from '../headers'
+import { MEMBER_PICTURE_CACHING } from '../http/headers'
 import { ApiError, ok } from '../envelope'
-import { requireMember } from '../session'
+import { requireMember } from '../http/session'
+import { recordUpload, uploadByKey } from '../uploads'
 
 export const UPLOAD_KEY_RE = /^\d{1,16}-(\d{1,12})$/
 
@@ -52,7 +53,7 @@ export function sniffPicture(b: Uint8Array): { mime: string; ext: string } | und
 /** The /api operation issuing upload tickets. */
 export const fileApi = new Hono<AppEnv>()
 
-fileApi.post('/file/getToken', requireMember(), (c) => {
+fileApi.post('/getToken', requireMember(), (c) => {
   const deps = c.get('deps')
   const i = input(c)
   const type = i.str('type', { label: '文件类型', max: 20 })
@@ -77,11 +78,11 @@ function refuse(c: Context, status: 400 | 401 | 413 | 415, error: string) {
   return c.json({ error, message: error }, status)
 }
 
-/** The object-storage stand-in: the upload route and the stored pictures. */
-export const storage = new Hono<AppEnv>()
+/** The object-storage stand-in's upload, mounted at /upload. */
+export const upload = new Hono<AppEnv>()
 
-storage.post(
-  '/upload',
+upload.post(
+  '/',
   async (c, next) => {
     const max = c.get('deps').settings.uploadMaxBytes
     return bodyLimit({ maxSize: max + 64 * 1024, onError: (cc) => refuse(cc, 413, '图片过大') })(c, next)
@@ -114,25 +115,20 @@ storage.post(
     const fileName = `${key}.${kind.ext}`
     mkdirSync(deps.settings.uploadDir, { recursive: true })
     writeFileSync(path.join(deps.settings.uploadDir, fileName), bytes)
-    deps.db
-      .prepare(
-        `INSERT INTO uploads (key, member_id, mime, size, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET mime = excluded.mime, size = excluded.size, file_name = excluded.file_name,
-         created_at = excluded.created_at`,
-      )
-      .run(key, checked.memberId, kind.mime, bytes.length, fileName, deps.now())
+    recordUpload(deps.db, { key, memberId: checked.memberId, mime: kind.mime, size: bytes.length, fileName, at: deps.now() })
     const imageURL = `${originOf(c)}/files/${key}`
     return c.json({ key, imageURL, url: imageURL, size: bytes.length, mimeType: kind.mime })
   },
 )
 
-storage.get('/files/:key', (c) => {
+/** The stored pictures, mounted at /files. */
+export const storedFiles = new Hono<AppEnv>()
+
+storedFiles.get('/:key', (c) => {
   const key = c.req.param('key')
   if (!UPLOAD_KEY_RE.test(key)) return c.notFound()
   const deps = c.get('deps')
-  const row = deps.db.prepare('SELECT mime, file_name FROM uploads WHERE key = ?').get(key) as
-    | { mime: string; file_name: string }
-    | undefined
+  const row = uploadByKey(deps.db, key)
   if (!row) return c.notFound()
   let data: Buffer
   try {

@@ -1,38 +1,33 @@
-// JD's four-level region scheme: provinces, cities, counties and towns (real names, numeric ids).
+// JD's four-level region scheme over HTTP, mounted at /jdvop: provinces, cities, counties and towns (real
+// names, numeric ids).
 import { Hono } from 'hono'
 import type { RegionMap } from '../../src/common/request/types'
 import type { AppEnv } from '../context'
 import { input } from '../context'
 import { ApiError, ok } from '../envelope'
 import type { DB } from '../db'
-
-interface RegionRow {
-  id: number
-  parent_id: number
-  level: number
-  name: string
-}
+import { regionById, regionChildren, regionChildrenLongestFirst, type RegionRow } from '../regions'
 
 function children(db: DB, parentId: number): RegionMap {
-  const rows = db.prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY sort, id').all(parentId) as RegionRow[]
+  const rows = regionChildren(db, parentId)
   const map: Record<string, number> = {}
   for (const r of rows) map[r.name] = r.id
   return map
 }
 
 function region(db: DB, id: number, level: number, label: string): RegionRow {
-  const row = db.prepare('SELECT * FROM regions WHERE id = ?').get(id) as RegionRow | undefined
+  const row = regionById(db, id)
   if (!row || row.level !== level) throw new ApiError(`${label}不存在`)
   return row
 }
 
 const jdvop = new Hono<AppEnv>()
 
-jdvop.post('/jdvop/getProvince', (c) => ok(c, { result: children(c.get('deps').db, 0) }))
+jdvop.post('/getProvince', (c) => ok(c, { result: children(c.get('deps').db, 0) }))
 
 const levels: [string, number, string][] = [
-  ['/jdvop/getCity', 1, '省份'],
-  ['/jdvop/getCounty', 2, '城市'],
+  ['/getCity', 1, '省份'],
+  ['/getCounty', 2, '城市'],
 ]
 for (const [path, level, label] of levels) {
   jdvop.post(path, (c) => {
@@ -43,7 +38,7 @@ for (const [path, level, label] of levels) {
   })
 }
 
-jdvop.post('/jdvop/getTown', (c) => {
+jdvop.post('/getTown', (c) => {
   const { db } = c.get('deps')
   const id = input(c).reqInt('id', { label: '区县编号', min: 1 })
   region(db, id, 3, '区县')
@@ -53,16 +48,14 @@ jdvop.post('/jdvop/getTown', (c) => {
 })
 
 /** Finds the region ids of an address text such as "广东省深圳市南山区粤海街道…". */
-jdvop.post('/jdvop/getJDAddressFromAddress', (c) => {
+jdvop.post('/getJDAddressFromAddress', (c) => {
   const { db } = c.get('deps')
   const text = input(c).reqStr('address', { label: '地址', max: 200 })
   const found: { id: number; name: string }[] = []
   let rest = text
   let parent = 0
   for (let level = 1; level <= 4; level++) {
-    const rows = db
-      .prepare('SELECT id, name FROM regions WHERE parent_id = ? ORDER BY length(name) DESC')
-      .all(parent) as RegionRow[]
+    const rows = regionChildrenLongestFirst(db, parent)
     const hit = rows.find((r) => rest.startsWith(r.name))
     if (!hit) break
     found.push({ id: hit.id, name: hit.name })

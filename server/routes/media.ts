@@ -2,7 +2,7 @@
 import { Hono } from 'hono'
 import type { Context } from 'hono'
 import type { AppEnv } from '../context'
-import { textAnswer } from '../compress'
+import { textAnswer } from '../http/compress'
 import {
   avatarPicture,
   eventPicture,
@@ -14,8 +14,11 @@ import {
   type MallPictureInput,
 } from '../media/pictures'
 import { CATEGORIES } from '../db/catalogue'
+import { eventPictureFacts } from '../events'
+import { mallGoods } from '../exchange'
+import { goodsById, themeById } from '../partner-catalogue'
 import { webpOf } from '../media/raster'
-import { MEMBER_PICTURE_CACHING } from '../headers'
+import { MEMBER_PICTURE_CACHING } from '../http/headers'
 
 const PICTURE_HEADERS = {
   'Cache-Control': 'public, max-age=86400',
@@ -49,15 +52,13 @@ const media = new Hono<AppEnv>()
 
 // A partner good's pictures: n.svg is picture n of its gallery (0 the main one); thumb.webp is the
 // main picture as a raster for the goods lists.
-media.get('/files/pic/pdd/:id/:file', async (c) => {
+media.get('/pdd/:id/:file', async (c) => {
   const id = num(c.req.param('id'))
   const file = c.req.param('file')
   const thumb = file === 'thumb.webp'
   const n = thumb ? 0 : /^\d{1,3}\.svg$/.test(file) ? Number(file.slice(0, -4)) : undefined
   if (id === undefined || n === undefined) return c.notFound()
-  const g = c.get('deps').db.prepare('SELECT * FROM pdd_goods WHERE goods_id = ?').get(id) as
-    | { goods_name: string; label: string; mall_name: string; motif: string; hue: number; min_group_price: number; coupon_discount: number; service_tags: string; unified_tags: string | null; gallery_count: number }
-    | undefined
+  const g = goodsById(c.get('deps').db, id)
   if (!g || n >= Math.max(g.gallery_count, 1)) return c.notFound()
   const tags = g.unified_tags ? (JSON.parse(g.unified_tags) as string[]) : []
   const svg = goodsPicture(
@@ -81,23 +82,19 @@ media.get('/files/pic/pdd/:id/:file', async (c) => {
   return picture(c, svg)
 })
 
-media.get('/files/pic/theme/:file', (c) => {
+media.get('/theme/:file', (c) => {
   const id = num(c.req.param('file').replace(/\.svg$/, ''))
-  const t = id === undefined ? undefined : (c.get('deps').db.prepare('SELECT * FROM pdd_themes WHERE id = ?').get(id) as
-    | { name: string; subtitle: string; cat_id: number; hue: number }
-    | undefined)
+  const t = id === undefined ? undefined : themeById(c.get('deps').db, id)
   if (!t) return c.notFound()
   const motif = CATEGORIES.find((k) => k.cat_id === t.cat_id)?.motif ?? 'box'
   return picture(c, themePicture({ name: t.name, subtitle: t.subtitle, motif, hue: t.hue }))
 })
 
-media.get('/files/pic/mall/:id/:file', (c) => {
+media.get('/mall/:id/:file', (c) => {
   const id = num(c.req.param('id'))
   const kind = /^(main|thumb|intro-(\d))\.svg$/.exec(c.req.param('file'))
   if (id === undefined || !kind) return c.notFound()
-  const g = c.get('deps').db.prepare('SELECT * FROM mall_goods WHERE id = ?').get(id) as
-    | { name: string; label: string; brand_name: string; motif: string; hue: number; liyuan_points: number; param: string; product_area: string; weight: string; sale_unit: string; ware_qd: string; intro_count: number }
-    | undefined
+  const g = mallGoods(c.get('deps').db, id)
   if (!g) return c.notFound()
   const input: MallPictureInput = {
     name: g.name,
@@ -120,16 +117,14 @@ media.get('/files/pic/mall/:id/:file', (c) => {
   return picture(c, mallPicture(input, kind[1] as 'main' | 'thumb'))
 })
 
-media.get('/files/pic/event/:file', (c) => {
+media.get('/event/:file', (c) => {
   const id = num(c.req.param('file').replace(/\.svg$/, ''))
-  const e = id === undefined ? undefined : (c.get('deps').db.prepare('SELECT name, motif, hue, tags FROM events WHERE id = ?').get(id) as
-    | { name: string; motif: string; hue: number; tags: string }
-    | undefined)
+  const e = id === undefined ? undefined : eventPictureFacts(c.get('deps').db, id)
   if (!e) return c.notFound()
   return picture(c, eventPicture(e))
 })
 
-media.get('/files/pic/avatar/:file', (c) => {
+media.get('/avatar/:file', (c) => {
   const seed = /^([\w-]{1,64})\.svg$/.exec(c.req.param('file'))?.[1]
   if (!seed) return c.notFound()
   return picture(c, avatarPicture(seed), MEMBER_PICTURE_CACHING)

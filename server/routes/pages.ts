@@ -7,10 +7,11 @@ import type { AppEnv } from '../context'
 import { absUrl, originOf } from '../context'
 import { sameText } from '../crypto'
 import { memberById, memberByInviteCode } from '../members'
-import { overHttps } from '../headers'
+import { bestSellers, goodsById, themeById } from '../partner-catalogue'
+import { overHttps } from '../http/headers'
 import { esc } from '../media/pictures'
 import { goodsPicture, goodsThumb, linkSignature, salesTip } from './pdd'
-import { INVITE_COOKIE } from './user'
+import { INVITE_COOKIE } from './user/sign-in'
 
 const yuan = (fen: number) => String(Math.round(fen) / 100)
 
@@ -52,24 +53,14 @@ function member(c: Context<AppEnv>, kind: string, target: number): { id: number;
 const invalid = (c: Context) =>
   page(c, '链接已失效', '<div class="bar">拼多多</div><div class="empty">推广链接无效或已失效，请回到 Quillo 重新领取。</div>', 403)
 
-interface GoodsRow {
-  goods_id: number
-  goods_name: string
-  min_group_price: number
-  min_normal_price: number
-  coupon_discount: number
-  sales_count: number
-  mall_name: string
-  liyuan_points: number
-}
-
-const pages = new Hono<AppEnv>()
+/** The partner's pages behind promotion links, mounted at /partner. */
+export const partner = new Hono<AppEnv>()
 
 /** The partner's goods page a promotion link opens, made for one member. */
-pages.get('/partner/goods', (c) => {
+partner.get('/goods', (c) => {
   const id = Number(c.req.query('goods_id'))
   const g = Number.isSafeInteger(id)
-    ? (c.get('deps').db.prepare('SELECT * FROM pdd_goods WHERE goods_id = ?').get(id) as GoodsRow | undefined)
+    ? goodsById(c.get('deps').db, id)
     : undefined
   if (!g) return page(c, '商品不存在', '<div class="bar">拼多多</div><div class="empty">商品不存在或已下架</div>', 404)
   const m = member(c, 'goods', g.goods_id)
@@ -89,17 +80,17 @@ pages.get('/partner/goods', (c) => {
 })
 
 /** The partner's theme page a banner's promotion link opens. */
-pages.get('/partner/theme', (c) => {
+partner.get('/theme', (c) => {
   const id = Number(c.req.query('theme_id'))
   const db = c.get('deps').db
   const t = Number.isSafeInteger(id)
-    ? (db.prepare('SELECT * FROM pdd_themes WHERE id = ?').get(id) as { id: number; name: string; subtitle: string; cat_id: number; has_image: number } | undefined)
+    ? themeById(db, id)
     : undefined
   if (!t) return page(c, '主题不存在', '<div class="bar">拼多多</div><div class="empty">主题活动不存在或已结束</div>', 404)
   const m = member(c, 'theme', t.id)
   if (!m) return invalid(c)
   const origin = originOf(c)
-  const goods = db.prepare('SELECT * FROM pdd_goods WHERE cat_id = ? ORDER BY sales_count DESC LIMIT 6').all(t.cat_id) as GoodsRow[]
+  const goods = bestSellers(db, t.cat_id, 6)
   const banner = t.has_image ? `<div class="card"><img src="${esc(`${origin}/files/pic/theme/${t.id}.svg`)}" alt=""></div>` : ''
   return page(
     c,
@@ -115,7 +106,10 @@ pages.get('/partner/theme', (c) => {
 })
 
 /** The page an invitation link opens: it keeps the invite code for the registration that follows. */
-pages.get('/invite', (c) => {
+/** Mounted at /invite. */
+export const invite = new Hono<AppEnv>()
+
+invite.get('/', (c) => {
   const code = (c.req.query('invite_code') ?? '').toUpperCase()
   const inviter = /^[A-Z0-9]{1,16}$/.test(code) ? memberByInviteCode(c.get('deps').db, code) : undefined
   if (inviter) {
@@ -138,4 +132,3 @@ pages.get('/invite', (c) => {
   )
 })
 
-export default pages

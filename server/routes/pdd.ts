@@ -1,31 +1,24 @@
 // The partner catalogue standing in for Pinduoduo's promotion interfaces: categories, themes,
-// recommendations, keyword search, detail and promotion links. Money is in fen.
+// recommendations, keyword search, detail and promotion links, over HTTP at /pdd/ddk (the catalogue
+// itself is partner-catalogue.ts). Money is in fen.
 import { Hono } from 'hono'
 import type { PartnerGoods, PartnerGoodsDetail } from '../../src/common/request/types'
 import type { AppEnv, Ctx } from '../context'
 import { absUrl, input, originOf } from '../context'
 import { hmac, randomToken } from '../crypto'
 import { ApiError, ok } from '../envelope'
-import { requireMember } from '../session'
-import type { DB } from '../db'
+import { requireMember } from '../http/session'
+import {
+  categories,
+  categoryExists,
+  goodsById,
+  recommendedPage,
+  searchPage,
+  themeById,
+  themesPage,
+  type PddGoodsRow,
+} from '../partner-catalogue'
 
-export interface PddGoodsRow {
-  goods_id: number
-  cat_id: number
-  rank: number
-  goods_name: string
-  goods_desc: string
-  mall_name: string
-  min_normal_price: number
-  min_group_price: number
-  coupon_discount: number
-  promotion_rate: number
-  sales_count: number
-  service_tags: string
-  unified_tags: string | null
-  gallery_count: number
-  liyuan_points: number
-}
 
 export function salesTip(n: number): string {
   if (n >= 100000) return `${Math.floor(n / 10000)}万+`
@@ -79,57 +72,25 @@ function promotionLink(c: Ctx, kind: 'goods' | 'theme', target: number, member: 
   return { url, short_url: url, mobile_url: url, schema_url: url }
 }
 
-const SORTS: Record<number, string> = {
-  0: 'rank ASC',
-  1: 'rank ASC',
-  2: 'promotion_rate DESC, liyuan_points DESC',
-  3: '(min_group_price - coupon_discount) ASC',
-  4: '(min_group_price - coupon_discount) DESC',
-  5: 'sales_count ASC',
-  6: 'sales_count DESC',
-  7: 'coupon_discount DESC',
-  8: 'liyuan_points DESC',
-}
-
-function likePattern(term: string): string {
-  return `%${term.replace(/[\\%_]/g, (m) => `\\${m}`)}%`
-}
-
-function goodsById(db: DB, id: number): PddGoodsRow | undefined {
-  return db.prepare('SELECT * FROM pdd_goods WHERE goods_id = ?').get(id) as PddGoodsRow | undefined
-}
-
 const pdd = new Hono<AppEnv>()
 
-pdd.post('/pdd/ddk/cats/get', (c) => {
-  const rows = c.get('deps').db.prepare('SELECT cat_id, name FROM pdd_categories ORDER BY sort').all() as {
-    cat_id: number
-    name: string
-  }[]
+pdd.post('/cats/get', (c) => {
+  const rows = categories(c.get('deps').db)
   return ok(c, { goods_cats_list: rows.map((r) => ({ cat_id: r.cat_id, cat_name: r.name, parent_cat_id: 0, cat_level: 1 })) })
 })
 
-pdd.post('/pdd/ddk/opt/get', (c) => {
-  const rows = c.get('deps').db.prepare('SELECT cat_id, name FROM pdd_categories ORDER BY sort').all() as {
-    cat_id: number
-    name: string
-  }[]
+pdd.post('/opt/get', (c) => {
+  const rows = categories(c.get('deps').db)
   return ok(c, { goods_opt_list: rows.map((r) => ({ opt_id: r.cat_id, opt_name: r.name, parent_opt_id: 0, level: 1 })) })
 })
 
-pdd.post('/pdd/ddk/themeListGet', (c) => {
+pdd.post('/themeListGet', (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const page = i.int('page', { label: '页码', min: 1, def: 1 }) as number
   const size = i.int('page_size', { label: '每页条数', min: 1, max: 100, def: 20 }) as number
   const origin = originOf(c)
-  const total = (db.prepare('SELECT COUNT(*) AS n FROM pdd_themes').get() as { n: number }).n
-  const rows = db
-    .prepare(
-      `SELECT t.id, t.name, t.subtitle, t.has_image, (SELECT COUNT(*) FROM pdd_goods g WHERE g.cat_id = t.cat_id) AS goods_num
-       FROM pdd_themes t ORDER BY t.sort, t.id LIMIT ? OFFSET ?`,
-    )
-    .all(size, (page - 1) * size) as { id: number; name: string; subtitle: string; has_image: number; goods_num: number }[]
+  const { total, rows } = themesPage(db, size, (page - 1) * size)
   return ok(c, {
     total,
     theme_list: rows.map((t) => ({
@@ -142,38 +103,33 @@ pdd.post('/pdd/ddk/themeListGet', (c) => {
   })
 })
 
-pdd.post('/pdd/ddk/themePromUrlGenerate', requireMember(), (c) => {
+pdd.post('/themePromUrlGenerate', requireMember(), (c) => {
   const { db } = c.get('deps')
   const ids = input(c).intList('theme_id_list', { label: '主题编号', required: true, maxItems: 20 })
   const urlList = ids.map((id) => {
-    if (!db.prepare('SELECT 1 FROM pdd_themes WHERE id = ?').get(id)) throw new ApiError('主题不存在')
+    if (!themeById(db, id)) throw new ApiError('主题不存在')
     return { theme_id: id, ...promotionLink(c, 'theme', id, c.get('memberId')) }
   })
   return ok(c, { theme_promotion_url_generate_response: { url_list: urlList } })
 })
 
-pdd.post('/pdd/ddk/goodsRecommendGet', (c) => {
+pdd.post('/goodsRecommendGet', (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const catId = i.int('cat_id', { label: '商品类目' })
   const limit = i.int('limit', { label: '条数', min: 1, max: 100, def: 20 }) as number
   const offset = i.int('offset', { label: '偏移量', min: 0, max: 100_000, def: 0 }) as number
   i.int('channel_type', { label: '频道' })
-  if (catId !== undefined && !db.prepare('SELECT 1 FROM pdd_categories WHERE cat_id = ?').get(catId)) {
+  if (catId !== undefined && !categoryExists(db, catId)) {
     throw new ApiError('商品类目不存在')
   }
-  const where = catId === undefined ? '' : 'WHERE cat_id = ?'
-  const args = catId === undefined ? [] : [catId]
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM pdd_goods ${where}`).get(...args) as { n: number }).n
-  const rows = db
-    .prepare(`SELECT * FROM pdd_goods ${where} ORDER BY rank, goods_id LIMIT ? OFFSET ?`)
-    .all(...args, limit, offset) as PddGoodsRow[]
+  const { total, rows } = recommendedPage(db, catId, limit, offset)
   const searchId = `rec-${catId ?? 0}-${offset}`
   const origin = originOf(c)
   return ok(c, { list: rows.map((g) => goodsRecord(g, origin, searchId)), total, search_id: searchId })
 })
 
-pdd.post('/pdd/ddk/goodsSearch', (c) => {
+pdd.post('/goodsSearch', (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const keyword = i.str('keyword', { label: '关键词', max: 300 }) ?? ''
@@ -184,21 +140,7 @@ pdd.post('/pdd/ddk/goodsSearch', (c) => {
   const given = i.str('list_id', { label: 'list_id', max: 64 })
   const listId = given && /^[\w-]{1,64}$/.test(given) ? given : `ls${randomToken().slice(0, 16)}`
 
-  const where: string[] = []
-  const args: unknown[] = []
-  for (const term of keyword.split(/\s+/).filter(Boolean).slice(0, 10)) {
-    where.push(`(g.goods_name LIKE ? ESCAPE '\\' OR c.name LIKE ? ESCAPE '\\' OR g.mall_name LIKE ? ESCAPE '\\')`)
-    const p = likePattern(term)
-    args.push(p, p, p)
-  }
-  if (withCoupon) where.push('g.coupon_discount > 0')
-  const whereSql = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  const from = 'FROM pdd_goods g JOIN pdd_categories c ON c.cat_id = g.cat_id'
-  const total = (db.prepare(`SELECT COUNT(*) AS n ${from} ${whereSql}`).get(...args) as { n: number }).n
-  const order = SORTS[sortType] ?? SORTS[0]
-  const rows = db
-    .prepare(`SELECT g.* ${from} ${whereSql} ORDER BY ${order}, g.goods_id LIMIT ? OFFSET ?`)
-    .all(...args, size, (page - 1) * size) as PddGoodsRow[]
+  const { total, rows } = searchPage(db, { keyword, sortType, withCoupon }, size, (page - 1) * size)
   const origin = originOf(c)
   const searchId = `${listId}-${page}`
   return ok(
@@ -208,7 +150,7 @@ pdd.post('/pdd/ddk/goodsSearch', (c) => {
   )
 })
 
-pdd.post('/pdd/ddk/goodsDetail', (c) => {
+pdd.post('/goodsDetail', (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const ids = i.intList('goods_id_list', { label: '商品编号', required: true, maxItems: 20 })
@@ -222,7 +164,7 @@ pdd.post('/pdd/ddk/goodsDetail', (c) => {
   return ok(c, list)
 })
 
-pdd.post('/pdd/ddk/promotionUrlGenerate', requireMember(), (c) => {
+pdd.post('/promotionUrlGenerate', requireMember(), (c) => {
   const { db } = c.get('deps')
   const i = input(c)
   const ids = i.intList('goods_id_list', { label: '商品编号', required: true, maxItems: 20 })

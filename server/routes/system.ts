@@ -1,18 +1,20 @@
-// System operations: SMS codes and their purposes, agreements, home banners.
+// System operations (mounted at /system): SMS codes and their purposes, agreements; and the home's
+// banners (mounted at /home).
 import { Hono } from 'hono'
 import type { AppEnv } from '../context'
 import { absUrl, input, originOf } from '../context'
 import { ApiError, Code, ok } from '../envelope'
 import { requirePhone } from '../input'
 import { memberById, memberByPhone } from '../members'
-import { sessionMember } from '../session'
+import { bannerThemes } from '../partner-catalogue'
+import { sessionMember } from '../http/session'
 import { SMS_TYPES, purposeOfType, sendCode } from '../sms'
 
 const system = new Hono<AppEnv>()
 
-system.post('/system/getServiceTypes', (c) => ok(c, { smsCodeType: SMS_TYPES }))
+system.post('/getServiceTypes', (c) => ok(c, { smsCodeType: SMS_TYPES }))
 
-system.post('/system/sendSmsCode', (c) => {
+system.post('/sendSmsCode', (c) => {
   const deps = c.get('deps')
   const i = input(c)
   const phone = requirePhone(i)
@@ -30,19 +32,20 @@ system.post('/system/sendSmsCode', (c) => {
   return ok(c, null, { message: '验证码已发送' })
 })
 
-system.post('/system/getAgreement', (c) => {
+system.post('/getAgreement', (c) => {
   return ok(c, {
     user: { title: 'Quillo用户协议', url: '/#/pages/public/xieyi/xieyi' },
     privacy: { title: 'Quillo隐私协议', url: '/#/pages/public/richtext/richtext' },
   })
 })
 
-system.post('/home/getHomeBanners', (c) => {
+/** The home's operations, mounted at /home. */
+export const home = new Hono<AppEnv>()
+
+home.post('/getHomeBanners', (c) => {
   const { db } = c.get('deps')
   const origin = originOf(c)
-  const rows = db
-    .prepare('SELECT id, name, subtitle FROM pdd_themes WHERE has_image = 1 ORDER BY sort, id LIMIT 8')
-    .all() as { id: number; name: string; subtitle: string }[]
+  const rows = bannerThemes(db, 8)
   return ok(
     c,
     rows.map((t) => ({ id: t.id, title: t.name, subtitle: t.subtitle, image: absUrl(origin, `/files/pic/theme/${t.id}.svg`) })),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
-import { createTestPlatform, type TestPlatform } from '@/app/testing'
+import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { del, get, set } from './cache'
 
 let tp: TestPlatform

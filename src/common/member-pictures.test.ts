@@ -2,10 +2,10 @@
 // the session is over (code 501). The goods pictures stay.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '../platform'
-import { createTestPlatform } from '@/app/testing'
+import { createTestPlatform } from '@/platform/testing'
 import { session } from '../store'
 import { getUserInfoById } from './request'
-import { GOODS_PICTURES_CACHE, MEMBER_PICTURES_CACHE } from '../app/pwa/caching'
+import { GOODS_PICTURES_CACHE, MEMBER_PICTURES_CACHE } from './cache-names'
 
 let stored: Set<string>
 

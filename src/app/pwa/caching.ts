@@ -1,5 +1,5 @@
-// What the service worker keeps, in one place: the build writes the worker from `workerOptions()`, the
-// client reads the cache names (sign-out empties the member pictures).
+// What the service worker keeps, in one place: the build writes the worker from `workerOptions()`
+// (the cache names are in common/cache-names.ts: sign-out empties the member pictures).
 //
 // - The app itself (shell, every page chunk, styles, the icon font, the pictures the app ships) is
 //   precached at install and answered from there; every page address opens the precached index.html.
@@ -9,11 +9,9 @@
 // - Backend requests and every other route of the service have no route in the worker: they go to the
 //   network as if there were no worker, and nothing of them is cached.
 import type { GenerateSWOptions } from 'workbox-build'
+import { GOODS_PICTURES_CACHE, MEMBER_PICTURES_CACHE } from '../../common/cache-names'
 
-/** Cache of the service's goods pictures (partner goods, themes, exchange goods, events). */
-export const GOODS_PICTURES_CACHE = 'quillo-goods-pictures'
-/** Cache of member pictures: emptied when the member signs out. */
-export const MEMBER_PICTURES_CACHE = 'quillo-member-pictures'
+export { GOODS_PICTURES_CACHE, MEMBER_PICTURES_CACHE }
 
 /**
  * Paths of the service's own pages and answers (backend, partner and invitation pages, development

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../platform'
-import { createTestPlatform, type Answer, type AnswerScript, type TestPlatform } from '@/app/testing'
+import { createTestPlatform, type Answer, type AnswerScript, type TestPlatform } from '@/platform/testing'
 import { adoptEarly, baseUrl, request } from '.'
 
 let tp: TestPlatform

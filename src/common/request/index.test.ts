@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../platform'
-import { createTestPlatform, type AnswerScript, type TestPlatform } from '@/app/testing'
+import { createTestPlatform, type AnswerScript, type TestPlatform } from '@/platform/testing'
 import { session } from '../../store'
 import * as api from '.'
 import { baseUrl, request } from '.'

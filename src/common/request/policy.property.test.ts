@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { installPlatform } from '../../platform'
-import { createTestPlatform } from '@/app/testing'
+import { createTestPlatform } from '@/platform/testing'
 import { request } from '.'
 
 const runs = Number(process.env.QUILLO_FUZZ_RUNS ?? 10_000)

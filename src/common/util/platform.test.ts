@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installPlatform } from '../../platform'
-import { createTestPlatform, type TestPlatform } from '@/app/testing'
+import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { baseUrl } from '../request'
 import * as util from './platform'
 import { md5Hex } from './md5'

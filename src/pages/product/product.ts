@@ -3,24 +3,11 @@
 import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { PartnerGoodsDetail } from '../../common/request/types'
+import { SERVICE_TAGS } from '../../common/service-tags'
 import { firstSchemaUrl, openPromotionLink, priceAfterCoupon, yuan, yuanText } from '../../components/good-list/goods'
 
 /** Service tag codes → texts, shown exactly as stored. */
-export const tags: { list: Record<string, string> } = {
-  list: {
-    4: '送货入户并安装',
-    5: '送货入户',
-    6: '电子发票',
-    9: '坏果包赔',
-    11: '闪电退款',
-    12: '24小时发货',
-    13: '48小时发货',
-    18: '顺丰包邮,',
-    29: '预约配送,',
-    1000001: '正品发票,',
-    1000002: '送货入户并安装,',
-  },
-}
+export const tags: { list: Readonly<Record<string, string>> } = { list: SERVICE_TAGS }
 
 export interface DetailQuery {
   goods_id_list: number[]

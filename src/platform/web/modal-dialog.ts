@@ -3,7 +3,7 @@
 // while open, takes Escape as its cancel and gives the focus back to what opened it. The answer comes
 // as soon as the member chooses (or the back button closes it); the host goes once the dialog has faded.
 import { createApp, h, ref, type Component } from 'vue'
-import { trapFocus, type FocusTrap } from './focus-trap'
+import { trapFocus, type FocusTrap } from './focus'
 
 export interface ModalDialogOptions {
   title?: string
@@ -62,6 +62,6 @@ export function openModalDialog(Dialog: Component, o: ModalDialogOptions): Promi
     app.mount(host)
     // the focus goes to the dialog's first button (cancel, where there is one)
     const el = host.querySelector<HTMLElement>('.q-modal-dialog')
-    if (el) trap = trapFocus(el, { onEscape: cancel })
+    if (el) trap = trapFocus(el, { onEscape: cancel, keepInside: true })
   })
 }

@@ -5,7 +5,7 @@
 // browser makes up after that tap is not taken as a second close).
 import { createApp, defineComponent, h, onMounted, ref, type Component } from 'vue'
 import { createPressGuard } from './press'
-import { useSheetFocus } from './sheet-focus'
+import { useSheetFocus } from './focus'
 
 /** Mounts a root component in a host of its own; `done` unmounts it. */
 function mountOverlay(make: (done: () => void) => Component) {

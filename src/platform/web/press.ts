@@ -7,6 +7,7 @@
 // before (the synthetic click may land on another control of the group when the layout moves).
 // Clicks without a touch before them (a mouse, Enter or Space on a button, a screen reader's
 // activation) press as they come.
+import { isEscape } from './focus'
 
 /** how long after a touch press a click is taken as the browser's copy of it (ms) */
 export const SYNTHETIC_CLICK_MS = 800
@@ -92,7 +93,7 @@ export function entryKey(e: KeyLike): EntryKey {
   if (e.ctrlKey || e.metaKey || e.altKey || e.isComposing) return null
   if (/^[0-9]$/.test(e.key)) return { digit: e.key }
   if (e.key === 'Backspace' || e.key === 'Delete') return 'delete'
-  if (e.key === 'Escape' || e.key === 'Esc') return 'cancel'
+  if (isEscape(e)) return 'cancel'
   return null
 }
 

@@ -4,6 +4,7 @@ import { defineScreen } from '../../../app/screen'
 import { STORAGE_KEYS } from '../../../store'
 import { platform } from '../../../platform'
 import { fillRow, rowsOf, type GoodsRow } from '../../../components/good-list/goods'
+import { latestLoads } from '../../../common/util/latest'
 
 export interface SortTab {
   name: string
@@ -78,12 +79,12 @@ export default defineScreen((ctx) => {
     }
   }
 
-  /** identifies the latest load: an answer to an older one (another keyword or order) is dropped */
-  let latest = 0
+  /** an answer to an older load (another keyword or order) is dropped */
+  const loads = latestLoads()
 
   /** Sends the query as it stands and appends the answer's rows; records `record` when given. */
   async function init(record?: string): Promise<void> {
-    const seq = ++latest
+    const current = loads.begin()
     if (state.query.keyword === '') {
       state.goods = []
       state.loading = false
@@ -94,14 +95,14 @@ export default defineScreen((ctx) => {
     if (record !== undefined) setTk(record)
     try {
       const res = await sent
-      if (seq !== latest) return
+      if (!current()) return
       const rows = rowsOf(res.data).map((r) => fillRow(r, 'whole'))
       state.goods.push(...rows)
       state.noResult = state.goods.length === 0
     } catch {
       // the request layer has told the member; the screen stays on what it showed
     } finally {
-      if (seq === latest) state.loading = false
+      if (current()) state.loading = false
     }
   }
 

@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../../app/screen'
 import type { GoodsSearchBody } from '../../../common/request/types'
 import { fillRow, rowsOf, type GoodsRow } from '../../../components/good-list/goods'
+import { latestLoads } from '../../../common/util/latest'
 
 export const TITLE_SUFFIX = 'Tessit'
 /** Title while the opening page names no partner. */
@@ -22,17 +23,17 @@ export default defineScreen((ctx) => {
     searched: false,
   })
 
-  /** identifies the latest load: an answer to an older search is dropped */
-  let latest = 0
+  /** an answer to an older search is dropped */
+  const loads = latestLoads()
 
   /** Sends the query as it stands and appends the answer's rows. */
   async function init(): Promise<void> {
     if (state.query.keyword === '') return
-    const seq = ++latest
+    const current = loads.begin()
     state.loading = true
     try {
       const res = await ctx.api.pddDdkGoodsSearch({ ...state.query })
-      if (seq !== latest) return
+      if (!current()) return
       const rows = rowsOf(res.data).map((r) => fillRow(r, 'cut15'))
       state.goods.push(...rows)
       // the list id stands beside `data` in the envelope; an answer without one ends sending one
@@ -43,7 +44,7 @@ export default defineScreen((ctx) => {
     } catch {
       // the request layer has told the member; nothing changes
     } finally {
-      if (seq === latest) state.loading = false
+      if (current()) state.loading = false
     }
   }
 

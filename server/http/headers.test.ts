@@ -6,9 +6,9 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { createApp } from './app'
+import { createApp } from '../app'
 import { appPolicy, entryPreloadLinks, inlineScriptSources } from './headers'
-import { makeService, type Service } from './testing'
+import { makeService, type Service } from '../testing'
 
 let s: Service
 let staticDir: string
@@ -143,7 +143,7 @@ describe('the built client', () => {
     const hash = createHash('sha256').update(launch).digest('base64')
     expect(directives((await other.app.request('http://127.0.0.1/')).headers.get('content-security-policy'))['script-src']).toEqual(["'self'", `'sha256-${hash}'`])
     // the app's index.html: its one inline script (the launch screen's choice) is named
-    expect(inlineScriptSources(readFileSync(new URL('../index.html', import.meta.url), 'utf8'))).toHaveLength(1)
+    expect(inlineScriptSources(readFileSync(new URL('../../index.html', import.meta.url), 'utf8'))).toHaveLength(1)
   })
 
   it('index.html goes out with its module preloads as a Link header and asks for the pixel ratio; other answers without', async () => {

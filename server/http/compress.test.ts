@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { chooseEncoding } from './compress'
-import { makeService, type Service } from './testing'
+import { makeService, type Service } from '../testing'
 
 describe('the encoding chosen for Accept-Encoding', () => {
   it.each([

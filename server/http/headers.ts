@@ -3,7 +3,7 @@
 // a stricter policy of their own keep it.
 import { createHash } from 'node:crypto'
 import type { Context, MiddlewareHandler } from 'hono'
-import type { Settings } from './settings'
+import type { Settings } from '../settings'
 
 /**
  * The CSP source of each inline script of a page (`'sha256-…'`), so that a policy can allow exactly

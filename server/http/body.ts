@@ -4,7 +4,7 @@
 // read the standard Request.
 import type { IncomingMessage } from 'node:http'
 import type { Context } from 'hono'
-import { ApiError } from './envelope'
+import { ApiError } from '../envelope'
 
 /** The body as UTF-8 text (a leading byte-order mark dropped, as fetch does), or undefined when it is larger than `limit` bytes. */
 export async function bodyText(c: Context, limit: number): Promise<string | undefined> {

@@ -3,12 +3,12 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { createApp } from './app'
-import { openDatabase, type DB } from './db'
-import { DEMO_PASSWORD, seedDatabase } from './db/seed'
-import { testSettings, type Settings } from './settings'
-import { DevOutbox } from './sms'
-import { keepCookies } from './testing-child'
+import { createApp } from '../app'
+import { openDatabase, type DB } from '../db'
+import { DEMO_PASSWORD, seedDatabase } from '../db/seed'
+import { testSettings, type Settings } from '../settings'
+import { DevOutbox } from '../sms-gateway'
+import { keepCookies } from './child'
 
 export interface Answer<D = any> {
   httpStatus: number

@@ -1,7 +1,7 @@
 // The shells' origins may make credentialed requests to the operations, the upload and the pictures;
 // no other origin may, and nothing else is opened to them.
 import { beforeAll, describe, expect, it } from 'vitest'
-import { makeService, type Service } from './testing'
+import { makeService, type Service } from '../testing'
 
 let s: Service
 beforeAll(async () => {

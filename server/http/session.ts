@@ -1,12 +1,13 @@
-// Sign-in sessions: an HttpOnly, SameSite=Lax cookie holding a random 256-bit token; only the
-// token's SHA-256 is stored. Operations made for a member must name that member in the body `id`.
+// Sign-in sessions over HTTP: an HttpOnly, SameSite=Lax cookie holding a random 256-bit token (stored by
+// session-store.ts as its SHA-256 only). Operations made for a member must name that member in the body `id`.
 import type { Context, MiddlewareHandler } from 'hono'
 import { deleteCookie, getCookie, setCookie } from 'hono/cookie'
-import type { AppEnv, Deps } from './context'
-import { randomToken, sha256 } from './crypto'
-import { ApiError, Code } from './envelope'
+import type { AppEnv, Deps } from '../context'
+import { randomToken } from '../crypto'
+import { ApiError, Code } from '../envelope'
 import { overHttps } from './headers'
-import { toInt } from './input'
+import { toInt } from '../input'
+import { dropMemberSessions, dropSession, memberOfToken, saveSession } from '../session-store'
 
 export const SESSION_COOKIE = 'quillo_session'
 
@@ -14,11 +15,7 @@ export function startSession(c: Context<AppEnv>, memberId: number): void {
   const deps = c.get('deps')
   const now = deps.now()
   const token = randomToken()
-  deps.db
-    .prepare('INSERT INTO sessions (token_hash, member_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(sha256(token), memberId, now, now + deps.settings.sessionTtl * 1000)
-  // Expired sessions are cleared as new ones are made.
-  deps.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now)
+  saveSession(deps.db, token, memberId, now, now + deps.settings.sessionTtl * 1000)
   setCookie(c, SESSION_COOKIE, token, {
     httpOnly: true,
     sameSite: 'Lax',
@@ -33,26 +30,18 @@ export function sessionMember(c: Context<AppEnv>): number | undefined {
   const token = getCookie(c, SESSION_COOKIE)
   if (!token || token.length > 200) return undefined
   const deps = c.get('deps')
-  const row = deps.db
-    .prepare('SELECT member_id, expires_at FROM sessions WHERE token_hash = ?')
-    .get(sha256(token)) as { member_id: number; expires_at: number } | undefined
-  if (!row || row.expires_at <= deps.now()) return undefined
-  return row.member_id
+  return memberOfToken(deps.db, token, deps.now())
 }
 
 export function endSession(c: Context<AppEnv>): void {
   const token = getCookie(c, SESSION_COOKIE)
-  if (token) c.get('deps').db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(sha256(token))
+  if (token) dropSession(c.get('deps').db, token)
   deleteCookie(c, SESSION_COOKIE, { path: '/' })
 }
 
 /** Ends every session of a member (after a password change, for example), keeping one token. */
 export function endOtherSessions(deps: Deps, memberId: number, keepToken: string | undefined): void {
-  if (keepToken) {
-    deps.db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_hash <> ?').run(memberId, sha256(keepToken))
-  } else {
-    deps.db.prepare('DELETE FROM sessions WHERE member_id = ?').run(memberId)
-  }
+  dropMemberSessions(deps.db, memberId, keepToken)
 }
 
 export function sessionToken(c: Context<AppEnv>): string | undefined {
