@@ -15,3 +15,9 @@ export const reducedMotion = follow('(prefers-reduced-motion: reduce)')
 
 /** Vant's theme, after the phone's setting */
 export const colorScheme = computed<'light' | 'dark'>(() => (dark.value ? 'dark' : 'light'))
+
+/**
+ * A computer's wide window in a browser tab (not a phone, not the installed app): the phone column is framed
+ * in the middle, with the page's address as a QR code beside it. The query is the frame's in theme.css.
+ */
+export const desktopWindow = follow('(min-width: 900px) and (hover: hover) and (pointer: fine) and (display-mode: browser)')
