@@ -48,10 +48,11 @@ test('with reduced motion the home carousel stands still, and turns by a swipe',
       // a swipe still turns it
       const box = (await swipe.boundingBox())!
       const y = box.y + box.height / 2
-      await page.mouse.move(box.x + box.width * 0.8, y)
-      await page.mouse.down()
-      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 })
-      await page.mouse.up()
+      const cdp = await context.newCDPSession(page)
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] })
+      await touch('touchStart', box.x + box.width * 0.8)
+      for (let i = 1; i <= 8; i++) await touch('touchMove', box.x + box.width * (0.8 - (0.6 * i) / 8))
+      await touch('touchEnd')
       await expect.poll(() => slide(page)).not.toBe(first)
       // a pushed page fades in briefly instead of sliding
       await page.locator('.home__msg').click()
