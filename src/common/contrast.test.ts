@@ -15,6 +15,12 @@ describe('readableOn', () => {
     if (shade !== color) expect(contrastRatio(shade, '#ffffff')).toBeLessThan(4.65)
   })
 
+  it.each(eventColors.map((c) => [c]))('lightens %s just enough to read on the dark card', (color) => {
+    const shade = readableOn(color, '#1c1c1e')
+    expect(contrastRatio(shade, '#1c1c1e')).toBeGreaterThanOrEqual(4.5)
+    if (shade !== color) expect(contrastRatio(shade, '#1c1c1e')).toBeLessThan(4.65)
+  })
+
   it('reads against a tinted background too', () => {
     const shade = readableOn('#e22928', '#fff1f0')
     expect(contrastRatio(shade, '#fff1f0')).toBeGreaterThanOrEqual(4.5)

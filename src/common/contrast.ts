@@ -48,17 +48,18 @@ function fromHsl(h: number, s: number, l: number): string {
 }
 
 /**
- * `color` as it is when it already reaches `ratio` against `background`; else the lightest darker shade
- * of it (same hue and saturation) that does. For a light background.
+ * `color` as it is when it already reaches `ratio` against `background`; else the nearest shade of it (same
+ * hue and saturation) that does: darker on a light background, lighter on a dark one.
  */
 export function readableOn(color: string, background = '#ffffff', ratio = 4.5): string {
   if (contrastRatio(color, background) >= ratio) return color
   const [h, s, l] = toHsl(rgbOf(color))
-  for (let step = Math.floor(l * 500); step >= 0; step--) {
+  const dark = luminance(background) < 0.18
+  for (let step = Math.floor(l * 500); dark ? step <= 500 : step >= 0; step += dark ? 1 : -1) {
     const shade = fromHsl(h, s, step / 500)
     if (contrastRatio(shade, background) >= ratio) return shade
   }
-  return '#000000'
+  return dark ? '#ffffff' : '#000000'
 }
 
 /**

@@ -116,6 +116,17 @@ describe('gradeChange', () => {
     expect(cb.mock.calls).toEqual([[50]])
   })
 
+  it('on a phone that asks for reduced motion jumps to the target', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('matchMedia', (q: string) => ({ matches: q === '(prefers-reduced-motion: reduce)' }))
+    try {
+      const seen: number[] = []
+      gradeChange((v) => seen.push(v), 600)
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(seen).toEqual([600, 600])
+    } finally { vi.unstubAllGlobals() }
+  })
+
   it('an increment that rounds to 0 becomes 1', async () => {
     vi.useFakeTimers()
     const seen: number[] = []

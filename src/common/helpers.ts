@@ -138,7 +138,8 @@ export function setCountTime(end: number, now: number): Countdown {
 /**
  * Calls `callback` every `step` ms with a value counting from `start` towards `target` over about
  * `duration` ms; the target itself arrives on the last two calls. Runs on the global timers.
- * Without a callback nothing happens; a callback that cannot be called is an error.
+ * Without a callback nothing happens; a callback that cannot be called is an error. On a phone that asks
+ * for reduced motion the value jumps to the target on the first call.
  */
 export function gradeChange(
   callback: ((value: number) => void) | undefined,
@@ -153,7 +154,8 @@ export function gradeChange(
   const to = Number(target) || 0
   const stepMs = Number(step) > 0 ? Number(step) : 20
   // a duration of 0 gives an infinite increment: the value jumps to the target at once
-  const steps = Number(duration) / stepMs
+  const calm = typeof globalThis.matchMedia === 'function' && globalThis.matchMedia('(prefers-reduced-motion: reduce)').matches
+  const steps = (calm ? 0 : Number(duration)) / stepMs
   let increment = Math.round(Math.abs(to - from) / steps)
   if (!(increment > 0)) increment = 1
   let current = from
