@@ -11,7 +11,7 @@ type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boo
 const api = (g: Graph) => ({
   getModuleIds: () => Object.keys(g),
   getModuleInfo: (id: string) => (g[id] ? {
-    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [], importers: Object.keys(g).filter((x) => g[x].imports?.includes(id)),
+    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/start/page-views.ts'] : [], importers: Object.keys(g).filter((x) => g[x].imports?.includes(id)),
   } as never : null),
 })
 
@@ -20,7 +20,7 @@ describe('the kit', () => {
   const graph: Graph = Object.fromEntries([
     ['/src/main.ts', { entry: true, imports: ['/vue.js', '/src/app/routes.ts'] }],
     ['/src/app/routes.ts', {}],
-    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/src/start/page-views.ts', { dynamic: true }],
     ['/vue.js', {}],
     ['/vant/button.mjs', { imports: ['/vue.js', '/vant/icon.mjs'] }],
     ['/vant/icon.mjs', { imports: ['/vue.js'] }],
@@ -35,8 +35,8 @@ describe('the kit', () => {
   it('holds the views\' table and what enough pages share, never a page\'s own view', () => {
     // (page 4 loads page 1's view, which stays a chunk of its own, and so what page 1 imports; what the
     // entry loads, here vue.js, stays in the entry's chunk, whose group goes first)
-    expect([...kitModules(api(graph), 3)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/rare.ts', '/src/pages/shared.ts', '/vant/button.mjs', '/vant/icon.mjs', '/vue.js'])
-    expect([...kitModules(api(graph), 4)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/shared.ts', '/vant/icon.mjs', '/vue.js'])
+    expect([...kitModules(api(graph), 3)].sort()).toEqual(['/src/pages/rare.ts', '/src/pages/shared.ts', '/src/start/page-views.ts', '/vant/button.mjs', '/vant/icon.mjs', '/vue.js'])
+    expect([...kitModules(api(graph), 4)].sort()).toEqual(['/src/pages/shared.ts', '/src/start/page-views.ts', '/vant/icon.mjs', '/vue.js'])
   })
 
   it('takes in small modules two pages share, with what they import, but not one that brings a big one', () => {
@@ -81,7 +81,7 @@ describe('the kit', () => {
 describe('the sections\' shared chunks', () => {
   const view = (path: string, imports: string[]) => [`/src/pages/${path}.vue`, { dynamic: true, imports }] as const
   const graph: Graph = Object.fromEntries([
-    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/src/start/page-views.ts', { dynamic: true }],
     ['/src/kit-part.ts', {}],
     ['/src/pages/event/board.ts', { imports: ['/src/pages/event/feed.ts'] }],
     ['/src/pages/event/feed.ts', {}],
@@ -120,7 +120,7 @@ describe('the sections\' shared chunks', () => {
 describe('small views in their section\'s chunk', () => {
   const view = (path: string, imports: string[], size: number) => [`/src/pages/${path}.vue`, { dynamic: true, imports, code: 'x'.repeat(size) }] as const
   const graph: Graph = Object.fromEntries([
-    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/src/start/page-views.ts', { dynamic: true }],
     ['/src/kit-part.ts', {}],
     ['/src/pages/event/board.ts', { code: 'x'.repeat(5000) }],
     ['/src/pages/event/tiny-own.ts', { code: 'x'.repeat(300) }],
@@ -152,7 +152,7 @@ describe('a page\'s own chunk with its data', () => {
   const graph: Graph = {
     '/src/main.ts': { entry: true, imports: ['/src/app/demo-data.ts'] },
     '/src/app/demo-data.ts': {},
-    '/src/app/page-views.ts': { dynamic: true },
+    '/src/start/page-views.ts': { dynamic: true },
     '/src/pages/detail/detail.vue': { dynamic: true, imports: ['/src/pages/detail/detail.ts', '/src/kit-part.ts', '/src/pages/cart/pictures.ts'] },
     '/src/pages/detail/detail.ts': {},
     '/src/pages/cart/cart.vue': { dynamic: true, imports: ['/src/pages/cart/pictures.ts'] },

@@ -18,8 +18,8 @@ const PAGE_VIEW = /\/src\/pages\/.+\.vue$/
 const PICTURE = /\.(svg|png|webp|jpe?g|gif)(\?|$)/
 /** A stylesheet module: a .css file or a component's style block. */
 const STYLE = /\.css($|\?)|[?&]type=style/
-/** The table of the pages' views (see src/app/page-views.ts). */
-const VIEWS_TABLE = /\/src\/app\/page-views\.ts$/
+/** The table of the pages' views (see src/start/page-views.ts). */
+const VIEWS_TABLE = /\/src\/start\/page-views\.ts$/
 
 export interface KitOptions {
   /** shared by at least this many pages' views, a module goes into the kit */
@@ -30,8 +30,6 @@ export interface KitOptions {
   /** a picture inline in the chunks, of at most this many bytes, that three pages or more show, goes into
    * the kit too (on its own, it is a chunk of a few hundred bytes that each of them waits for) */
   smallPicture?: number
-  /** entries built apart, whose modules stay out of the app's chunk (the inline start script) */
-  apart?: string[]
   /** modules loaded on their own (the toasts and dialogs) whose imports that a page's view uses too go
    * into the kit, so that no page waits for a piece of theirs as a file of its own; what only they use
    * stays in their chunk, off the start of the pages that show none at once */
@@ -63,7 +61,6 @@ export interface KitOptions {
  */
 export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
   let kit = new Set<string>()
-  let startOnly = new Set<string>()
   let sectionOf = new Map<string, string>()
   let ownOf = new Map<string, string>()
   return {
@@ -72,7 +69,7 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
     config: () => ({
       build: { rolldownOptions: { output: { codeSplitting: { groups: [
         ...(options.framework ? [{ name: options.framework.name, test: options.framework.test, priority: 2 }] : []),
-        { name: 'app', tags: ['$initial'], test: (id: string) => !startOnly.has(id), priority: 1 },
+        { name: 'app', tags: ['$initial'], test: () => true, priority: 1 },
         { name: 'kit', test: (id: string) => kit.has(id), includeDependenciesRecursively: false },
         ...(options.sections ? [{ name: (id: string) => sectionOf.get(id) ?? null, debugName: 'sections', includeDependenciesRecursively: false }] : []),
         ...(options.pageData ? [{ name: (id: string) => ownOf.get(id) ?? null, debugName: 'page-data', includeDependenciesRecursively: false }] : []),
@@ -87,17 +84,15 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
     },
     buildEnd() {
       const api: ChunkApi = { getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }
-      startOnly = new Set()
-      for (const id of options.apart ?? []) reachFrom(id, api.getModuleInfo, (x) => startOnly.add(x))
       kit = kitModules(api, options.minPages, options.smallShared, options.smallPicture, fileSize, options.sections)
       if (options.along?.length) {
         const pagesOf = pagesUsing(api)
         for (const id of options.along) reachFrom(id, api.getModuleInfo, (x) => { if (pagesOf.has(x)) kit.add(x) })
       }
-      ownOf = options.pageData ? pageOwnModules(api, options.pageData, kit, startOnly) : new Map()
-      sectionOf = options.sections ? sectionModules(api, kit, startOnly) : new Map()
+      ownOf = options.pageData ? pageOwnModules(api, options.pageData, kit) : new Map()
+      sectionOf = options.sections ? sectionModules(api, kit) : new Map()
       if (options.sections && options.smallViews) {
-        for (const [id, name] of smallViewsWithSection(api, sectionOf, options.smallViews, new Set([...kit, ...startOnly, ...ownOf.keys()]))) sectionOf.set(id, name)
+        for (const [id, name] of smallViewsWithSection(api, sectionOf, options.smallViews, new Set([...kit, ...ownOf.keys()]))) sectionOf.set(id, name)
       }
     },
   }
@@ -325,7 +320,7 @@ export function mergeRuntimeIntoEntry(bundle: Record<string, OutputItem>): void 
   const runtime = Object.values(bundle).find((o) => o.type === 'chunk' && RUNTIME_CHUNK.test(o.fileName))
   if (!runtime || runtime.type !== 'chunk') return
   const entries = Object.values(bundle).filter((o) => o.type === 'chunk' && o.isEntry && o.imports.includes(runtime.fileName))
-  const entry = entries.find((o) => o.type === 'chunk' && o.facadeModuleId && !/early-start/.test(o.facadeModuleId)) ?? entries[0]
+  const entry = entries[0]
   if (!entry || entry.type !== 'chunk') throw new Error('kit: the bundler\'s helpers are used, but no entry imports them')
   const exported = runtime.code.match(/export\s*\{([^}]*)\};?\s*$/)
   if (!exported) throw new Error('kit: unexpected shape of the bundler\'s helpers')

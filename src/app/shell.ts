@@ -3,7 +3,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, watch, type Component } from 'vue'
 import { createContext, type ScreenContext } from './screen'
 import { appIdentity, routeByPath, viewLoader, isTabPage } from './routes'
-import { nextTask } from '../platform/web/next-task'
+import { nextTask } from '../platform/web/schedule'
 import type { NavigatorHooks } from '../platform/navigator'
 import type { WebPlatformOptions } from '../platform/web'
 import type { PageEntry } from '../platform/types'
@@ -39,7 +39,7 @@ const fetchedViews = new Map<string, Component>()
 /** A page's view: at hand when it was fetched before, else fetched (and kept). */
 async function fetchView(route: string, loader: () => Promise<{ default: Component }>): Promise<Component> {
   const view = markRaw((await loader()).default)
-  // the module loader's answer is taken up in a task of its own, as the network's are (next-task)
+  // the module loader's answer is taken up in a task of its own, as the network's are (platform/web/schedule)
   await nextTask()
   fetchedViews.set(route, view)
   return view
