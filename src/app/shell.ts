@@ -93,8 +93,6 @@ export function buildTabBelow(): void {
   run?.()
 }
 
-type PageEvent = (...args: unknown[]) => unknown
-
 function mountLater(entry: PageEntry, loader: (() => Promise<{ default: Component }>) | undefined, onError: (err: unknown) => void): Promise<void> {
   const { ctx, dispose } = createContext(entry)
   const page = markRaw({ entry, view: null, ctx, dispose, ready: () => undefined } as ShellPage)
@@ -121,18 +119,8 @@ function mountLater(entry: PageEntry, loader: (() => Promise<{ default: Componen
       shell.pages[i] = markRaw({ ...page, view, failed })
       await nextTick()
       // the page events it missed while it waited: its load, and its show when it is in view by now
-      const fire = (name: 'onLoad' | 'onShow', ...args: unknown[]) => {
-        const handler = (entry.model as Record<string, PageEvent> | undefined)?.[name]
-        if (typeof handler !== 'function') return
-        try {
-          const result = handler.apply(entry.model, args)
-          if (result instanceof Promise) result.catch(onError)
-        } catch (err) {
-          onError(err)
-        }
-      }
-      fire('onLoad', { ...entry.query })
-      if (entry.visible) fire('onShow')
+      deliver(entry, 'onLoad', { ...entry.query })
+      if (entry.visible) deliver(entry, 'onShow')
     })()
   }
   shell.pages.push(page)
