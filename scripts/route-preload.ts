@@ -1,8 +1,9 @@
-// Build plugin: a page opened by its address starts what it needs with the document. Small inline scripts
-// go into index.html: the start script (src/early-start.ts, the page's first requests), one that adds
-// preload links for the page's view chunk, the chunks it imports and their styles (what the entry does not
-// hold already), so they travel beside the entry script instead of after it, and one that runs the entry
-// script once the launch screen is painted.
+// Build plugin: a page opened by its address starts what it needs with the document. Three small inline
+// scripts go into index.html: first the start script (src/start/start-script.ts, built on its own with the
+// table of each page's files: its first requests, the preloads of its view's files beside the entry script
+// instead of after it, the launch screen), and, where Vite wrote the entry's script tag, one that runs the
+// entry once the launch screen is painted (the third, the entry styles' placeholder, is
+// scripts/inline-entry-styles.ts's). src/start/README.md tells the whole start.
 import { build, type Plugin, type Rollup } from 'vite'
 import { ENTRY_RUN_MAX_MS } from '../src/platform/web/schedule.ts'
 
