@@ -1,11 +1,7 @@
-// The build's chunks: which modules go into the shared "kit", the bundler's helpers merged back into
-// the entry (checked by running the merged files), and Vant components imported from their own modules.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
-import { kitModules, mergeRuntimeIntoEntry, ownModules, pageOwnModules, sectionModules, smallViewsWithSection } from './chunk-groups'
+// The build's chunks: which modules go into the shared "kit", and Vant components imported from their own
+// modules (the bundler's helpers merged back into the entry: ./runtime-merge.test.ts).
+import { describe, expect, it } from 'vitest'
+import { kitModules, ownModules, pageOwnModules, sectionModules, smallViewsWithSection } from './chunk-groups'
 
 type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boolean; code?: string }>
 const api = (g: Graph) => ({
@@ -171,38 +167,6 @@ describe('a page\'s own chunk with its data', () => {
       '/src/static/json/detailData.json': 'detail',
       '/src/pages/cart/cart.vue': 'cart',
     })
-  })
-})
-
-describe('the bundler\'s helpers, merged into the entry', () => {
-  let dir = ''
-  afterEach(() => { if (dir) rmSync(dir, { recursive: true, force: true }) })
-
-  const chunk = (fileName: string, code: string, imports: string[], isEntry = false) =>
-    ({ type: 'chunk' as const, fileName, name: fileName, isEntry, code, imports, facadeModuleId: isEntry ? '/src/main.ts' : null })
-
-  it('leaves no file of helpers, and the entry and a page chunk still use them', async () => {
-    const runtime = 'assets/rolldown-runtime-AbC1.js'
-    const bundle: Record<string, ReturnType<typeof chunk>> = {
-      [runtime]: chunk(runtime, 'var e=(t)=>({ns:t}),o=(t)=>t*2;export{e as n,o as t};', []),
-      'assets/index-X1.js': chunk('assets/index-X1.js', 'import{n as e}from"./rolldown-runtime-AbC1.js";const a=e(1);export{a as A};', [runtime], true),
-      'assets/page-P1.js': chunk('assets/page-P1.js', 'import{A as a}from"./index-X1.js";import{n as e,t as d}from"./rolldown-runtime-AbC1.js";export const out=[a,e(2),d(21)];', ['assets/index-X1.js', runtime]),
-    }
-    mergeRuntimeIntoEntry(bundle)
-    expect(Object.keys(bundle).sort()).toEqual(['assets/index-X1.js', 'assets/page-P1.js'])
-    expect(bundle['assets/index-X1.js'].imports).toEqual([])
-    expect(bundle['assets/page-P1.js'].imports).toEqual(['assets/index-X1.js'])
-    expect(Object.values(bundle).some((c) => c.code.includes('rolldown-runtime'))).toBe(false)
-    dir = mkdtempSync(join(tmpdir(), 'quillo-chunks-'))
-    for (const c of Object.values(bundle)) writeFileSync(join(dir, c.fileName.split('/').pop()!), c.code)
-    const page = await import(pathToFileURL(join(dir, 'page-P1.js')).href)
-    expect(page.out).toEqual([{ ns: 1 }, { ns: 2 }, 42])
-  })
-
-  it('changes nothing in a build without such a file', () => {
-    const bundle = { 'assets/index-X1.js': chunk('assets/index-X1.js', 'export const a=1;', [], true) }
-    mergeRuntimeIntoEntry(bundle)
-    expect(bundle['assets/index-X1.js'].code).toBe('export const a=1;')
   })
 })
 
