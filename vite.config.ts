@@ -5,14 +5,10 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { compressedCopies } from './scripts/precompress.ts'
-import { inlineEntryStyles } from './scripts/inline-entry-styles.ts'
-import { launchBanner } from './scripts/launch-banner.ts'
-import { eagerEntryCompile } from './scripts/compile-hints.ts'
 import { appIcons, appManifestAndWorker, inlinePageIcon } from './scripts/pwa.ts'
 import pkg from './package.json' with { type: 'json' }
-import { routePreload } from './scripts/route-preload.ts'
-import { kitChunks, ownModules } from './scripts/chunk-groups.ts'
-import { stylesInScripts } from './scripts/styles-in-scripts.ts'
+import { chunkGroups, ownModules } from './scripts/chunk-groups.ts'
+import { indexHtml } from './scripts/index-html.ts'
 import { pagesWith } from './src/start/pages.ts'
 
 /**
@@ -49,14 +45,20 @@ export default defineConfig({
       fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./server', import.meta.url)),
       fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
     ]),
-    // the home's banner in the launch screen's outline of the home
-    launchBanner(fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url))),
-    // the entry chunk compiled while it loads, not function by function while the app starts
-    eagerEntryCompile([FRAMEWORK_CHUNK]),
-    // a page opened by its address: its first requests and its view's files start with the document
-    routePreload(fileURLToPath(new URL('./src/start/start-script.ts', import.meta.url)), demoSets, Object.fromEntries(Object.keys(pagesWith('loadingAtStart')).map((p) => [p, [FEEDBACK]])), pagesWith('firstScreenPictures')),
-    // what several pages share, in one chunk with the pages' table
-    kitChunks({
+    // what index.html gets: the launch screen's banner, the start script (a page opened by its address: its
+    // first requests and its view's files start with the document), the entry run after the first paint,
+    // the entry styles inline, the entry chunk compiled while it loads
+    indexHtml({
+      banner: fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url)),
+      startScript: fileURLToPath(new URL('./src/start/start-script.ts', import.meta.url)),
+      demoSets,
+      modules: Object.fromEntries(Object.keys(pagesWith('loadingAtStart')).map((p) => [p, [FEEDBACK]])),
+      pictures: pagesWith('firstScreenPictures'),
+      alongside: [FRAMEWORK_CHUNK],
+    }),
+    // how the chunks are grouped: what several pages share, in one chunk with the pages' table; the
+    // bundler's helpers in the entry; the chunks' styles inside their scripts
+    chunkGroups({
       minPages: 6,
       smallShared: 2500,
       smallPicture: 900,
@@ -68,10 +70,6 @@ export default defineConfig({
       // the demo data a page's start loads (the media detail's, the cart's) in that page's own chunk
       pageData: Object.fromEntries(Object.entries(demoSets).map(([page, sets]) => [page, sets.map((n) => new RegExp(`/static/json/${n}\\.json$`))])),
     }),
-    // the other chunks' styles inside their scripts
-    stylesInScripts(),
-    // the entry styles inline in index.html
-    inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them
     compressedCopies(),
     // the installable app: icons, manifest, service worker

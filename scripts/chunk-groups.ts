@@ -1,11 +1,14 @@
-// Build setting: the chunks a page opened by its address waits for. Split by module, a page needed a dozen
-// small files (each Vant component, its style helper, a few shared helpers), and on a phone's network every
-// file costs a round trip and a connection that the entry script waits for. So the code several pages share,
-// and the table of the pages' views, go into one chunk, "kit", which every page loads first.
+// Build plugin: how the chunks are grouped, the chunks a page opened by its address waits for. Split by
+// module, a page needed a dozen small files (each Vant component, its style helper, a few shared helpers),
+// and on a phone's network every file costs a round trip and a connection that the entry script waits for.
+// So the code several pages share, and the table of the pages' views, go into one chunk, "kit", which every
+// page loads first; the bundler's helpers go back into the entry (./runtime-merge.ts), and the chunks'
+// styles into their scripts (./styles-in-scripts.ts).
 import { statSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { mergeRuntimeIntoEntry, type OutputItem } from './runtime-merge'
+import { moveStylesIntoScripts } from './styles-in-scripts'
 
 type ModuleInfo = Rollup.ModuleInfo
 interface ChunkApi {
@@ -55,17 +58,17 @@ export interface KitOptions {
 }
 
 /**
- * The build's chunks: "kit", the views' table and every module that at least `minPages` pages' views
+ * The build's chunk groups (rolldown's `codeSplitting.groups`): "kit", the views' table and every module that at least `minPages` pages' views
  * use, apart from what the entry loads already; and the app's entry chunk, which keeps everything the entry
  * loads at once (with a group beside it, the bundler would otherwise split the entry's own modules out
  * into files of their own).
  */
-export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
+export function chunkGroups(options: KitOptions = { minPages: 6 }): Plugin {
   let kit = new Set<string>()
   let sectionOf = new Map<string, string>()
   let ownOf = new Map<string, string>()
   return {
-    name: 'quillo:kit-chunk',
+    name: 'quillo:chunk-groups',
     apply: 'build',
     config: () => ({
       build: { rolldownOptions: { output: { codeSplitting: { groups: [
@@ -81,6 +84,8 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
       order: 'pre',
       handler(_options, bundle) {
         mergeRuntimeIntoEntry(bundle as unknown as Record<string, OutputItem>, options.framework ? [options.framework.name] : [])
+        // the other chunks' styles inside their scripts
+        moveStylesIntoScripts(bundle)
       },
     },
     buildEnd() {

@@ -1,10 +1,8 @@
-// Build plugin: a page opened by its address starts what it needs with the document. Three small inline
-// scripts go into index.html: first the start script (src/start/start-script.ts, built on its own with the
-// table of each page's files: its first requests, the preloads of its view's files beside the entry script
-// instead of after it, the launch screen), and, where Vite wrote the entry's script tag, one that runs the
-// entry once the launch screen is painted (the third, the entry styles' placeholder, is
-// scripts/inline-entry-styles.ts's). src/start/README.md tells the whole start.
-import { build, type Plugin, type Rollup } from 'vite'
+// What index.html gets for a page opened by its address (the plugin is ./index-html.ts): the table of each
+// page's files that the start script preloads (`routeFiles`), the start script built on its own with it
+// (`buildStartScript`), the entry script run once the launch screen is painted (`entryAfterFirstPaint`) and
+// the module preloads largest first (`largestPreloadFirst`). src/start/README.md tells the whole start.
+import { build, type Rollup } from 'vite'
 import { ENTRY_RUN_MAX_MS } from '../src/platform/web/schedule.ts'
 
 type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
@@ -129,41 +127,4 @@ export async function buildStartScript(file: string, root: string, mode: string,
     throw new Error(`route-preload: ${file} must build into one file without imports`)
   }
   return chunks[0].code.replace(/<\/script/gi, '<\\/script').trim()
-}
-
-/**
- * `startScript`: the inline start script (src/start/start-script.ts), built on its own with the table of
- * the pages' files and put into index.html ahead of everything.
- */
-export function routePreload(startScript: string, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}, pictures: Record<string, number> = {}): Plugin {
-  /** the pages' views: the modules under src/pages that are loaded by `import()` */
-  let views = new Set<string>()
-  let root = process.cwd()
-  let mode = 'production'
-  return {
-    name: 'quillo:route-preload',
-    apply: 'build',
-    configResolved(config) {
-      root = config.root
-      mode = config.mode
-    },
-    buildEnd() {
-      views = new Set([...this.getModuleIds()].filter((id) => PAGE_VIEW.test(id) && this.getModuleInfo(id)?.dynamicImporters.length))
-    },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(html, ctx) {
-        if (!ctx.bundle) return undefined
-        const bundle = ctx.bundle as unknown as Rollup.OutputBundle
-        const code = await buildStartScript(startScript, root, mode, routeFiles(bundle, demo, modules, pictures, (id) => views.has(id)))
-        return {
-          html: largestPreloadFirst(entryAfterFirstPaint(html), (href) => {
-            const o = bundle[href.replace(/^\.\//, '')]
-            return o?.type === 'chunk' ? o.code.length : 0
-          }),
-          tags: [{ tag: 'script', children: code, injectTo: 'head-prepend' }],
-        }
-      },
-    },
-  }
 }

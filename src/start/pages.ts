@@ -1,8 +1,9 @@
 // What each page needs at its start, keyed by page address: the one table of the start-up path (README.md
 // beside this file tells the path in order). Read by the inline start script in index.html (its first
 // requests and pictures), by the build (which files a page opened by its address fetches with the document,
-// and which chunk its demo data goes into: scripts/start-build.ts) and by the app (./early.ts). Import-free:
-// the build inlines it with the start script, and vite.config.ts reads it. A page without an entry needs
+// and which chunk its demo data goes into: scripts/index-html.ts, scripts/chunk-groups.ts) and by the app
+// (./early.ts, whose demo sets vite.config.ts hands over). Import-free: the build inlines it with the start
+// script, and vite.config.ts reads it. A page without an entry needs
 // nothing beyond its view's files.
 
 export type Query = Record<string, string>

@@ -1,4 +1,4 @@
-// The start script: built on its own and inlined at the top of index.html (scripts/start-build.ts), it runs
+// The start script: built on its own and inlined at the top of index.html (scripts/index-html.ts), it runs
 // while the document is still being read, for the page in the address (README.md beside this file):
 // - it picks the launch screen: the home's outline on the home, the plain mark on any other page;
 // - it sends the page's first requests (./pages.ts) with the stored member, so they travel while the app's
