@@ -4,6 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { mountScreen, testMember } from '@/app/testing'
 import { earlyRequests, memberOf } from './ahead'
 import { pagesWith } from './pages'
+import { defineScreen, type ScreenDef } from '@/app/screen'
+import { createTabGoodsPane } from '@/pages/index/TabGoodsPane'
+import { categoryTabs } from '@/pages/index/index'
 
 const models = import.meta.glob<{ default: (ctx: never) => Record<string, unknown> }>('../pages/**/*.ts')
 const firstRequests = pagesWith('requests')
@@ -15,6 +18,11 @@ const queries: Record<string, Record<string, string>> = {
   'pages/order/order': { state: '0' },
 }
 
+// (the home's goods come from its first tab's pane, shown with it)
+const alsoShown: Record<string, () => ScreenDef<{ select(i: number): void }>> = {
+  'pages/index/index': () => defineScreen((ctx) => createTabGoodsPane(ctx, { i: 0, tabs: categoryTabs })),
+}
+
 async function firstLoad(route: string, member: ReturnType<typeof testMember> | undefined) {
   const def = (await models[`../${route}.ts`]()).default
   const query = queries[route] ?? {}
@@ -22,8 +30,10 @@ async function firstLoad(route: string, member: ReturnType<typeof testMember> | 
   const m = screen as { onLoad?: (q: unknown) => unknown; onShow?: () => unknown }
   void m.onLoad?.({ ...query })
   void m.onShow?.()
+  const parts = Object.hasOwn(alsoShown, route) ? [mountScreen(alsoShown[route](), { member, unanswered: 'pending', route, query })] : []
+  for (const part of parts) part.screen.select(0)
   await new Promise((r) => setTimeout(r, 0))
-  return { query, sent: platform.requests.map((r) => `${r.path} ${JSON.stringify(r.body)}`) }
+  return { query, sent: [platform, ...parts.map((p) => p.platform)].flatMap((p) => p.requests).map((r) => `${r.path} ${JSON.stringify(r.body)}`) }
 }
 
 const sortedJson = (v: unknown): unknown => {

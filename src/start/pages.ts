@@ -43,6 +43,15 @@ const shopOrders = (id: unknown, isExchangePoints: number): Early =>
 const memberRecord = (m: { id?: unknown }): Early => ['/user/getUserInfoById', { id: m.id }]
 
 export const pageStarts: Record<string, PageStart> = {
+  // the home: its banners and its first tab's first goods (the first tab, 百货, from its first row); its
+  // largest paint is the launch screen's banner, and no picture is fetched ahead beside the app's scripts
+  'pages/index/index': {
+    requests: () => [
+      ['/pdd/ddk/themeListGet', { page: 1, page_size: 8 }],
+      ['/pdd/ddk/goodsRecommendGet', { cat_id: 20100, channel_type: 4, limit: 30, offset: 0 }],
+    ],
+    noPictures: ['/pdd/ddk/themeListGet', '/pdd/ddk/goodsRecommendGet'],
+  },
   'pages/product/product': {
     requests: (q) => [['/pdd/ddk/goodsDetail', { goods_id_list: [Number(q.goods_id_list)], search_id: q.search_id }]],
     // its gallery is at the top, not the thumbnail named before it

@@ -39,12 +39,19 @@ describe('the start script', () => {
     ['a member page without a stored member', '#/pages/user/user', undefined],
     ['a stored record without an id', '#/pages/user/user', { nickname: 'x' }],
     ['a stored text that is no record', '#/pages/notice/notice', 'abc'],
-    ['the home', '#/', { id: 1 }],
     ['an unknown page', '#/pages/none/none', { id: 1 }],
   ])('sends nothing for %s', async (_name, hash, stored) => {
     const { calls, sent } = await startOn(hash, stored)
     expect(calls).toEqual([])
     expect(sent).toEqual([])
+  })
+
+  it.each(['#/', '', '#/pages/index/index'])('on the home (%j) sends its banners and its first goods, for a visitor too', async (hash) => {
+    const { calls } = await startOn(hash, undefined)
+    expect(calls.map((c) => [c.url, JSON.parse(String(c.init.body))])).toEqual([
+      [`${location.origin}/api/pdd/ddk/themeListGet`, { page: 1, page_size: 8 }],
+      [`${location.origin}/api/pdd/ddk/goodsRecommendGet`, { cat_id: 20100, channel_type: 4, limit: 30, offset: 0 }],
+    ])
   })
 })
 

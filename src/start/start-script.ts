@@ -40,12 +40,12 @@ try {
   }
   if (base) {
     const member = memberOf(stored)
-    for (const url of memberFiles(path, member, location.origin, location.href)) {
+    for (const url of memberFiles(page, member, location.origin, location.href)) {
       const file = fetch(url).then((res) => (res.ok ? res.blob() : undefined))
       file.catch(() => undefined)
       files.push({ url, file })
     }
-    for (const [request, body] of earlyRequests(path, query, member)) {
+    for (const [request, body] of earlyRequests(page, query, member)) {
       const answer = fetch(base + request, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), credentials: 'include',
       })
@@ -53,7 +53,7 @@ try {
       sent.push({ path: request, body, answer })
       // (read from a copy: the app reads the answer itself)
       answer.then((res) => (res.ok ? res.clone().json() : undefined)).then((json: unknown) => {
-        for (const src of picturesAhead(path, request, json, location.origin, location.href)) {
+        for (const src of picturesAhead(page, request, json, location.origin, location.href)) {
           const img = new Image()
           img.decoding = 'async'
           img.src = src
