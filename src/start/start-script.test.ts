@@ -46,12 +46,18 @@ describe('the start script', () => {
     expect(sent).toEqual([])
   })
 
-  it.each(['#/', '', '#/pages/index/index'])('on the home (%j) sends its banners and its first goods, for a visitor too', async (hash) => {
+  it.each(['#/', '', '#/pages/index/index'])('on the home (%j) sends its banners and its first goods on a repeat visit (the worker in control), for a visitor too', async (hash) => {
+    vi.stubGlobal('navigator', Object.assign(Object.create(navigator), { serviceWorker: { controller: {} } }))
     const { calls } = await startOn(hash, undefined)
     expect(calls.map((c) => [c.url, JSON.parse(String(c.init.body))])).toEqual([
       [`${location.origin}/api/pdd/ddk/themeListGet`, { page: 1, page_size: 8 }],
       [`${location.origin}/api/pdd/ddk/goodsRecommendGet`, { cat_id: 20100, channel_type: 4, limit: 30, offset: 0 }],
     ])
+  })
+
+  it('on the home sends nothing on a first visit (no worker in control): the app asks once it runs', async () => {
+    const { calls } = await startOn('#/', { id: 1 })
+    expect(calls).toEqual([])
   })
 })
 

@@ -45,7 +45,11 @@ try {
       file.catch(() => undefined)
       files.push({ url, file })
     }
-    for (const [request, body] of earlyRequests(page, query, member)) {
+    // (the home's only on a repeat visit, with the worker in control: on a first visit its answers would
+    // arrive while the app's scripts are still being run, and their rows would be built in the app's
+    // start-up tasks)
+    const requests = page !== HOME || navigator.serviceWorker?.controller ? earlyRequests(page, query, member) : []
+    for (const [request, body] of requests) {
       const answer = fetch(base + request, {
         method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body), credentials: 'include',
       })
