@@ -8,7 +8,7 @@ import type { Settings } from './settings'
 /**
  * The CSP source of each inline script of a page (`'sha256-…'`), so that a policy can allow exactly
  * those scripts and no other inline script. (The built client's index.html has three: the start script,
- * the entry styles' placeholder and the entry's start after the first paint; src/start/README.md.)
+ * the entry's start after the first paint and the entry styles' placeholder; src/start/README.md.)
  */
 export function inlineScriptSources(html: string): string[] {
   const out: string[] = []
