@@ -15,7 +15,7 @@ import { requestBannersEarly } from './pages/index/index'
 import { installActivationKeys } from './common/util/activate'
 import { buildTabBelow, deferTabBelow, shell, shellWiring } from './app/shell'
 import { startEarly } from './start/early'
-import { afterFirstPage, afterLoad, LATER_IDLE_MAX_MS, LATER_NO_IDLE_MS, LAUNCH_FADE_MS, whenIdle } from './platform/web/schedule'
+import { afterFirstPage, afterLoad, FIRST_PAINT_REPORT_MAX_MS, LATER_IDLE_MAX_MS, LATER_NO_IDLE_MS, LAUNCH_FADE_MS, whenIdle } from './platform/web/schedule'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
 window.addEventListener('unhandledrejection', (event) => {
@@ -80,6 +80,25 @@ const hasRoute = (path: string) => routeByPath.has(path)
 const first = startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute)
 startEarly(location.hash)
 
-// The app starts now: index.html runs this script a frame after the launch screen was painted
-// (scripts/route-preload.ts), so mounting the app never holds that screen back.
-start()
+// The app starts once the launch screen's first paint is reported. index.html runs this script a frame
+// after that screen was drawn (scripts/route-preload.ts), but a frame is not yet a reported paint: started
+// at once, the app replaced the launch screen before its paint counted, and a page whose own first screen
+// draws no large content (the search results) had no largest paint at all in two of three Lighthouse runs.
+// A page opened out of sight (where nothing is shown) and a browser that reports no paints start at once,
+// and a report that never comes is not waited for beyond `FIRST_PAINT_REPORT_MAX_MS`.
+let started = false
+let shown: PerformanceObserver | undefined
+const startOnce = () => {
+  if (started) return
+  started = true
+  shown?.disconnect()
+  start()
+}
+if (document.visibilityState === 'hidden' || typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint')) startOnce()
+else {
+  shown = new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length) setTimeout(startOnce, 0)
+  })
+  shown.observe({ type: 'paint', buffered: true })
+  setTimeout(startOnce, FIRST_PAINT_REPORT_MAX_MS)
+}

@@ -18,6 +18,8 @@ export const BANNER_PAINT_WAIT_MS = 1000
 /** The entry script runs at most this long after the document was read, when no frame comes first
  * (scripts/route-preload.ts, the inline script that runs it). */
 export const ENTRY_RUN_MAX_MS = 250
+/** The app's start waits at most this long for the report of the launch screen's first paint (src/main.ts). */
+export const FIRST_PAINT_REPORT_MAX_MS = 1000
 /** What waits for the first page runs this long after the page has loaded and the browser is idle. */
 export const AFTER_FIRST_PAGE_MS = 1000
 /** … and the idle time it waits for comes at most this long after the load. */
