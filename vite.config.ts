@@ -5,15 +5,11 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { vantIconFontFile } from './scripts/vant-icon-font.ts'
 import { compressedCopies } from './scripts/precompress.ts'
-import { inlineEntryStyles } from './scripts/inline-entry-styles.ts'
-import { launchBanner } from './scripts/launch-banner.ts'
-import { eagerEntryCompile } from './scripts/compile-hints.ts'
 import { appIcons, appManifestAndWorker, inlinePageIcon } from './scripts/pwa.ts'
 import pkg from './package.json' with { type: 'json' }
-import { routePreload } from './scripts/route-preload.ts'
-import { kitChunks, ownModules } from './scripts/chunk-groups.ts'
-import { stylesInScripts } from './scripts/styles-in-scripts.ts'
-import { demoSets } from './src/app/demo-sets.ts'
+import { chunkGroups, ownModules } from './scripts/chunk-groups.ts'
+import { indexHtml } from './scripts/index-html.ts'
+import { pagesWith } from './src/start/pages.ts'
 
 /**
  * The pictures the home's first screen draws, and the empty and failed lists': files of their own, so the
@@ -30,11 +26,8 @@ const FRAMEWORK_CHUNK = 'vue'
 
 /** Vant's toasts and dialogs, loaded on their first use or once the first page is drawn */
 const FEEDBACK = fileURLToPath(new URL('./src/platform/web/vant-feedback.ts', import.meta.url))
-/** the pages that show their loading mask as they start: opened by their address, they fetch the toasts with their own files */
-const LOADING_AT_START = ['pages/product/list', 'pages/user/share/share', 'pages/futurn-event/parti-records']
-/** pages whose first screen shows fewer pictures than their view draws: 我的分享 shows its first poster,
- * and the other two posters' backgrounds are fetched as they are drawn */
-const FIRST_SCREEN_PICTURE_COUNT = { 'pages/user/share/share': 1 }
+/** the demo data sets a page's start loads (src/start/pages.ts) */
+const demoSets = pagesWith('demoSets')
 
 const service = `http://127.0.0.1:${process.env.PORT ?? 8080}`
 // the running build's version (settings, "当前版本"): package.json's, unless the build is told another
@@ -52,18 +45,23 @@ export default defineConfig({
       fileURLToPath(new URL('./src', import.meta.url)), fileURLToPath(new URL('./server', import.meta.url)),
       fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)),
     ]),
-    // the home's banner in the launch screen's outline of the home
-    launchBanner(fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url))),
-    // the entry chunk compiled while it loads, not function by function while the app starts
-    eagerEntryCompile([FRAMEWORK_CHUNK]),
-    // a page opened by its address: its first requests and its view's files start with the document
-    routePreload(fileURLToPath(new URL('./src/early-start.ts', import.meta.url)), demoSets, Object.fromEntries(LOADING_AT_START.map((p) => [p, [FEEDBACK]])), FIRST_SCREEN_PICTURE_COUNT),
-    // what several pages share, in one chunk with the pages' table
-    kitChunks({
+    // what index.html gets: the launch screen's banner, the start script (a page opened by its address: its
+    // first requests and its view's files start with the document), the entry run after the first paint,
+    // the entry styles inline, the entry chunk compiled while it loads
+    indexHtml({
+      banner: fileURLToPath(new URL('./src/static/home-banner.svg', import.meta.url)),
+      startScript: fileURLToPath(new URL('./src/start/start-script.ts', import.meta.url)),
+      demoSets,
+      modules: Object.fromEntries(Object.keys(pagesWith('loadingAtStart')).map((p) => [p, [FEEDBACK]])),
+      pictures: pagesWith('firstScreenPictures'),
+      alongside: [FRAMEWORK_CHUNK],
+    }),
+    // how the chunks are grouped: what several pages share, in one chunk with the pages' table; the
+    // bundler's helpers in the entry; the chunks' styles inside their scripts
+    chunkGroups({
       minPages: 6,
       smallShared: 2500,
       smallPicture: 900,
-      apart: [fileURLToPath(new URL('./src/early-start.ts', import.meta.url))],
       along: [FEEDBACK],
       framework: { name: FRAMEWORK_CHUNK, test: /[\\/]node_modules[\\/]@vue[\\/]/ },
       sections: true,
@@ -72,10 +70,6 @@ export default defineConfig({
       // the demo data a page's start loads (the media detail's, the cart's) in that page's own chunk
       pageData: Object.fromEntries(Object.entries(demoSets).map(([page, sets]) => [page, sets.map((n) => new RegExp(`/static/json/${n}\\.json$`))])),
     }),
-    // the other chunks' styles inside their scripts
-    stylesInScripts(),
-    // the entry styles inline in index.html
-    inlineEntryStyles(),
     // .br and .gz copies of the text files, which the local service sends to browsers that take them
     compressedCopies(),
     // the installable app: icons, manifest, service worker
@@ -84,7 +78,12 @@ export default defineConfig({
     inlinePageIcon(fileURLToPath(new URL('./src/static/logo.svg', import.meta.url))),
   ],
   // Every component here is written with setup: the build leaves out Vue's options API (tests keep it)
-  define: process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+  // (and the demo sets of the pages' starts, for the entry, which would otherwise carry the whole table of
+  // src/start/pages.ts for them)
+  define: {
+    __QUILLO_DEMO_SETS__: JSON.stringify(demoSets),
+    ...(process.env.VITEST ? {} : { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' }),
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   optimizeDeps: { include: ['vant/es'] },
   server: {

@@ -1,17 +1,13 @@
-// The build's chunks: which modules go into the shared "kit", the bundler's helpers merged back into
-// the entry (checked by running the merged files), and Vant components imported from their own modules.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { pathToFileURL } from 'node:url'
-import { afterEach, describe, expect, it } from 'vitest'
-import { kitModules, mergeRuntimeIntoEntry, ownModules, pageOwnModules, sectionModules, smallViewsWithSection } from './chunk-groups'
+// The build's chunks: which modules go into the shared "kit", and Vant components imported from their own
+// modules (the bundler's helpers merged back into the entry: ./runtime-merge.test.ts).
+import { describe, expect, it } from 'vitest'
+import { kitModules, ownModules, pageOwnModules, sectionModules, smallViewsWithSection } from './chunk-groups'
 
 type Graph = Record<string, { imports?: string[]; entry?: boolean; dynamic?: boolean; code?: string }>
 const api = (g: Graph) => ({
   getModuleIds: () => Object.keys(g),
   getModuleInfo: (id: string) => (g[id] ? {
-    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/app/page-views.ts'] : [], importers: Object.keys(g).filter((x) => g[x].imports?.includes(id)),
+    id, isEntry: !!g[id].entry, importedIds: g[id].imports ?? [], code: g[id].code ?? 'x'.repeat(100), dynamicImporters: g[id].dynamic ? ['/src/start/page-views.ts'] : [], importers: Object.keys(g).filter((x) => g[x].imports?.includes(id)),
   } as never : null),
 })
 
@@ -20,7 +16,7 @@ describe('the kit', () => {
   const graph: Graph = Object.fromEntries([
     ['/src/main.ts', { entry: true, imports: ['/vue.js', '/src/app/routes.ts'] }],
     ['/src/app/routes.ts', {}],
-    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/src/start/page-views.ts', { dynamic: true }],
     ['/vue.js', {}],
     ['/vant/button.mjs', { imports: ['/vue.js', '/vant/icon.mjs'] }],
     ['/vant/icon.mjs', { imports: ['/vue.js'] }],
@@ -35,8 +31,8 @@ describe('the kit', () => {
   it('holds the views\' table and what enough pages share, never a page\'s own view', () => {
     // (page 4 loads page 1's view, which stays a chunk of its own, and so what page 1 imports; what the
     // entry loads, here vue.js, stays in the entry's chunk, whose group goes first)
-    expect([...kitModules(api(graph), 3)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/rare.ts', '/src/pages/shared.ts', '/vant/button.mjs', '/vant/icon.mjs', '/vue.js'])
-    expect([...kitModules(api(graph), 4)].sort()).toEqual(['/src/app/page-views.ts', '/src/pages/shared.ts', '/vant/icon.mjs', '/vue.js'])
+    expect([...kitModules(api(graph), 3)].sort()).toEqual(['/src/pages/rare.ts', '/src/pages/shared.ts', '/src/start/page-views.ts', '/vant/button.mjs', '/vant/icon.mjs', '/vue.js'])
+    expect([...kitModules(api(graph), 4)].sort()).toEqual(['/src/pages/shared.ts', '/src/start/page-views.ts', '/vant/icon.mjs', '/vue.js'])
   })
 
   it('takes in small modules two pages share, with what they import, but not one that brings a big one', () => {
@@ -81,7 +77,7 @@ describe('the kit', () => {
 describe('the sections\' shared chunks', () => {
   const view = (path: string, imports: string[]) => [`/src/pages/${path}.vue`, { dynamic: true, imports }] as const
   const graph: Graph = Object.fromEntries([
-    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/src/start/page-views.ts', { dynamic: true }],
     ['/src/kit-part.ts', {}],
     ['/src/pages/event/board.ts', { imports: ['/src/pages/event/feed.ts'] }],
     ['/src/pages/event/feed.ts', {}],
@@ -120,7 +116,7 @@ describe('the sections\' shared chunks', () => {
 describe('small views in their section\'s chunk', () => {
   const view = (path: string, imports: string[], size: number) => [`/src/pages/${path}.vue`, { dynamic: true, imports, code: 'x'.repeat(size) }] as const
   const graph: Graph = Object.fromEntries([
-    ['/src/app/page-views.ts', { dynamic: true }],
+    ['/src/start/page-views.ts', { dynamic: true }],
     ['/src/kit-part.ts', {}],
     ['/src/pages/event/board.ts', { code: 'x'.repeat(5000) }],
     ['/src/pages/event/tiny-own.ts', { code: 'x'.repeat(300) }],
@@ -152,7 +148,7 @@ describe('a page\'s own chunk with its data', () => {
   const graph: Graph = {
     '/src/main.ts': { entry: true, imports: ['/src/app/demo-data.ts'] },
     '/src/app/demo-data.ts': {},
-    '/src/app/page-views.ts': { dynamic: true },
+    '/src/start/page-views.ts': { dynamic: true },
     '/src/pages/detail/detail.vue': { dynamic: true, imports: ['/src/pages/detail/detail.ts', '/src/kit-part.ts', '/src/pages/cart/pictures.ts'] },
     '/src/pages/detail/detail.ts': {},
     '/src/pages/cart/cart.vue': { dynamic: true, imports: ['/src/pages/cart/pictures.ts'] },
@@ -171,38 +167,6 @@ describe('a page\'s own chunk with its data', () => {
       '/src/static/json/detailData.json': 'detail',
       '/src/pages/cart/cart.vue': 'cart',
     })
-  })
-})
-
-describe('the bundler\'s helpers, merged into the entry', () => {
-  let dir = ''
-  afterEach(() => { if (dir) rmSync(dir, { recursive: true, force: true }) })
-
-  const chunk = (fileName: string, code: string, imports: string[], isEntry = false) =>
-    ({ type: 'chunk' as const, fileName, name: fileName, isEntry, code, imports, facadeModuleId: isEntry ? '/src/main.ts' : null })
-
-  it('leaves no file of helpers, and the entry and a page chunk still use them', async () => {
-    const runtime = 'assets/rolldown-runtime-AbC1.js'
-    const bundle: Record<string, ReturnType<typeof chunk>> = {
-      [runtime]: chunk(runtime, 'var e=(t)=>({ns:t}),o=(t)=>t*2;export{e as n,o as t};', []),
-      'assets/index-X1.js': chunk('assets/index-X1.js', 'import{n as e}from"./rolldown-runtime-AbC1.js";const a=e(1);export{a as A};', [runtime], true),
-      'assets/page-P1.js': chunk('assets/page-P1.js', 'import{A as a}from"./index-X1.js";import{n as e,t as d}from"./rolldown-runtime-AbC1.js";export const out=[a,e(2),d(21)];', ['assets/index-X1.js', runtime]),
-    }
-    mergeRuntimeIntoEntry(bundle)
-    expect(Object.keys(bundle).sort()).toEqual(['assets/index-X1.js', 'assets/page-P1.js'])
-    expect(bundle['assets/index-X1.js'].imports).toEqual([])
-    expect(bundle['assets/page-P1.js'].imports).toEqual(['assets/index-X1.js'])
-    expect(Object.values(bundle).some((c) => c.code.includes('rolldown-runtime'))).toBe(false)
-    dir = mkdtempSync(join(tmpdir(), 'quillo-chunks-'))
-    for (const c of Object.values(bundle)) writeFileSync(join(dir, c.fileName.split('/').pop()!), c.code)
-    const page = await import(pathToFileURL(join(dir, 'page-P1.js')).href)
-    expect(page.out).toEqual([{ ns: 1 }, { ns: 2 }, 42])
-  })
-
-  it('changes nothing in a build without such a file', () => {
-    const bundle = { 'assets/index-X1.js': chunk('assets/index-X1.js', 'export const a=1;', [], true) }
-    mergeRuntimeIntoEntry(bundle)
-    expect(bundle['assets/index-X1.js'].code).toBe('export const a=1;')
   })
 })
 

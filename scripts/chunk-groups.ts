@@ -1,10 +1,14 @@
-// Build setting: the chunks a page opened by its address waits for. Split by module, a page needed a dozen
-// small files (each Vant component, its style helper, a few shared helpers), and on a phone's network every
-// file costs a round trip and a connection that the entry script waits for. So the code several pages share,
-// and the table of the pages' views, go into one chunk, "kit", which every page loads first.
+// Build plugin: how the chunks are grouped, the chunks a page opened by its address waits for. Split by
+// module, a page needed a dozen small files (each Vant component, its style helper, a few shared helpers),
+// and on a phone's network every file costs a round trip and a connection that the entry script waits for.
+// So the code several pages share, and the table of the pages' views, go into one chunk, "kit", which every
+// page loads first; the bundler's helpers go back into the entry (./runtime-merge.ts), and the chunks'
+// styles into their scripts (./styles-in-scripts.ts).
 import { statSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
+import { mergeRuntimeIntoEntry, type OutputItem } from './runtime-merge'
+import { moveStylesIntoScripts } from './styles-in-scripts'
 
 type ModuleInfo = Rollup.ModuleInfo
 interface ChunkApi {
@@ -18,8 +22,8 @@ const PAGE_VIEW = /\/src\/pages\/.+\.vue$/
 const PICTURE = /\.(svg|png|webp|jpe?g|gif)(\?|$)/
 /** A stylesheet module: a .css file or a component's style block. */
 const STYLE = /\.css($|\?)|[?&]type=style/
-/** The table of the pages' views (see src/app/page-views.ts). */
-const VIEWS_TABLE = /\/src\/app\/page-views\.ts$/
+/** The table of the pages' views (see src/start/page-views.ts). */
+const VIEWS_TABLE = /\/src\/start\/page-views\.ts$/
 
 export interface KitOptions {
   /** shared by at least this many pages' views, a module goes into the kit */
@@ -30,8 +34,6 @@ export interface KitOptions {
   /** a picture inline in the chunks, of at most this many bytes, that three pages or more show, goes into
    * the kit too (on its own, it is a chunk of a few hundred bytes that each of them waits for) */
   smallPicture?: number
-  /** entries built apart, whose modules stay out of the app's chunk (the inline start script) */
-  apart?: string[]
   /** modules loaded on their own (the toasts and dialogs) whose imports that a page's view uses too go
    * into the kit, so that no page waits for a piece of theirs as a file of its own; what only they use
    * stays in their chunk, off the start of the pages that show none at once */
@@ -56,23 +58,22 @@ export interface KitOptions {
 }
 
 /**
- * The build's chunks: "kit", the views' table and every module that at least `minPages` pages' views
+ * The build's chunk groups (rolldown's `codeSplitting.groups`): "kit", the views' table and every module that at least `minPages` pages' views
  * use, apart from what the entry loads already; and the app's entry chunk, which keeps everything the entry
  * loads at once (with a group beside it, the bundler would otherwise split the entry's own modules out
  * into files of their own).
  */
-export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
+export function chunkGroups(options: KitOptions = { minPages: 6 }): Plugin {
   let kit = new Set<string>()
-  let startOnly = new Set<string>()
   let sectionOf = new Map<string, string>()
   let ownOf = new Map<string, string>()
   return {
-    name: 'quillo:kit-chunk',
+    name: 'quillo:chunk-groups',
     apply: 'build',
     config: () => ({
       build: { rolldownOptions: { output: { codeSplitting: { groups: [
         ...(options.framework ? [{ name: options.framework.name, test: options.framework.test, priority: 2 }] : []),
-        { name: 'app', tags: ['$initial'], test: (id: string) => !startOnly.has(id), priority: 1 },
+        { name: 'app', tags: ['$initial'], test: () => true, priority: 1 },
         { name: 'kit', test: (id: string) => kit.has(id), includeDependenciesRecursively: false },
         ...(options.sections ? [{ name: (id: string) => sectionOf.get(id) ?? null, debugName: 'sections', includeDependenciesRecursively: false }] : []),
         ...(options.pageData ? [{ name: (id: string) => ownOf.get(id) ?? null, debugName: 'page-data', includeDependenciesRecursively: false }] : []),
@@ -82,22 +83,22 @@ export function kitChunks(options: KitOptions = { minPages: 6 }): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
-        mergeRuntimeIntoEntry(bundle as unknown as Record<string, OutputItem>)
+        mergeRuntimeIntoEntry(bundle as unknown as Record<string, OutputItem>, options.framework ? [options.framework.name] : [])
+        // the other chunks' styles inside their scripts
+        moveStylesIntoScripts(bundle)
       },
     },
     buildEnd() {
       const api: ChunkApi = { getModuleIds: () => this.getModuleIds(), getModuleInfo: (id) => this.getModuleInfo(id) }
-      startOnly = new Set()
-      for (const id of options.apart ?? []) reachFrom(id, api.getModuleInfo, (x) => startOnly.add(x))
       kit = kitModules(api, options.minPages, options.smallShared, options.smallPicture, fileSize, options.sections)
       if (options.along?.length) {
         const pagesOf = pagesUsing(api)
         for (const id of options.along) reachFrom(id, api.getModuleInfo, (x) => { if (pagesOf.has(x)) kit.add(x) })
       }
-      ownOf = options.pageData ? pageOwnModules(api, options.pageData, kit, startOnly) : new Map()
-      sectionOf = options.sections ? sectionModules(api, kit, startOnly) : new Map()
+      ownOf = options.pageData ? pageOwnModules(api, options.pageData, kit) : new Map()
+      sectionOf = options.sections ? sectionModules(api, kit) : new Map()
       if (options.sections && options.smallViews) {
-        for (const [id, name] of smallViewsWithSection(api, sectionOf, options.smallViews, new Set([...kit, ...startOnly, ...ownOf.keys()]))) sectionOf.set(id, name)
+        for (const [id, name] of smallViewsWithSection(api, sectionOf, options.smallViews, new Set([...kit, ...ownOf.keys()]))) sectionOf.set(id, name)
       }
     },
   }
@@ -306,51 +307,4 @@ export function ownModules(resolver: ComponentResolverObject): ComponentResolver
       return dir ? { ...found, from: `${found.from}/${dir}` } : found
     },
   }
-}
-
-type OutputItem = { type: 'chunk'; fileName: string; name: string; isEntry: boolean; code: string; imports: string[]; facadeModuleId: string | null } | { type: 'asset'; fileName: string }
-
-/** How the bundler names the chunk of its own helpers, when it makes one. */
-const RUNTIME_CHUNK = /(^|\/)rolldown-runtime-[\w-]+\.js$/
-/** The name the entry exports the helpers under (no minified name is this long). */
-const HELPERS = '__quilloRuntime'
-
-/**
- * With the chunk groups, the bundler puts its own few helpers (module namespaces, CommonJS wrappers) in
- * a file of their own, which every page then fetches beside the entry: one more request on the way to
- * the first screen. The helpers go back into the entry, which hands them on to the chunks that use them.
- * The entry's file keeps its name: its content still follows from what the name was made of.
- */
-export function mergeRuntimeIntoEntry(bundle: Record<string, OutputItem>): void {
-  const runtime = Object.values(bundle).find((o) => o.type === 'chunk' && RUNTIME_CHUNK.test(o.fileName))
-  if (!runtime || runtime.type !== 'chunk') return
-  const entries = Object.values(bundle).filter((o) => o.type === 'chunk' && o.isEntry && o.imports.includes(runtime.fileName))
-  const entry = entries.find((o) => o.type === 'chunk' && o.facadeModuleId && !/early-start/.test(o.facadeModuleId)) ?? entries[0]
-  if (!entry || entry.type !== 'chunk') throw new Error('kit: the bundler\'s helpers are used, but no entry imports them')
-  const exported = runtime.code.match(/export\s*\{([^}]*)\};?\s*$/)
-  if (!exported) throw new Error('kit: unexpected shape of the bundler\'s helpers')
-  const fields = exported[1].split(',').map((x) => x.trim()).filter(Boolean).map((spec) => {
-    const [local, as] = spec.split(/\s+as\s+/)
-    return `${JSON.stringify(as ?? local)}:${local}`
-  })
-  const helpers = `var ${HELPERS}=(()=>{${runtime.code.slice(0, exported.index)}\nreturn{${fields.join(',')}}})();`
-  const base = (f: string) => f.split('/').pop()!
-  const importOf = new RegExp(`import\\s*\\{([^}]*)\\}\\s*from\\s*["']\\./${base(runtime.fileName).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}["'];?`, 'g')
-  const bindings = (specs: string, from: string) => specs.split(',').map((x) => x.trim()).filter(Boolean).map((spec) => {
-    const [name, as] = spec.split(/\s+as\s+/)
-    return `${as ?? name}=${from}[${JSON.stringify(name)}]`
-  }).join(',')
-  for (const o of Object.values(bundle)) {
-    if (o.type !== 'chunk' || !o.imports.includes(runtime.fileName)) continue
-    if (o === entry) {
-      o.code = o.code.replace(importOf, (_m, specs: string) => `var ${bindings(specs, HELPERS)};`)
-      o.code = `${helpers}\n${o.code}\nexport{${HELPERS}};`
-      o.imports = o.imports.filter((f) => f !== runtime.fileName)
-    } else {
-      o.code = o.code.replace(importOf, (_m, specs: string) => `import{${HELPERS} as ${HELPERS}In}from"./${base(entry.fileName)}";var ${bindings(specs, `${HELPERS}In`)};`)
-      o.imports = [...new Set(o.imports.map((f) => (f === runtime.fileName ? entry.fileName : f)))]
-    }
-    if (o.code.includes(base(runtime.fileName))) throw new Error(`kit: ${o.fileName} still names the bundler's helpers`)
-  }
-  delete bundle[runtime.fileName]
 }

@@ -1,8 +1,8 @@
 // index.html as the build leaves it: the entry script fetched at once and run once the launch screen is
-// painted, and the page's preloads added when the entry asks for them.
+// painted (the page's preloads: src/start/start-script.test.ts).
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
-import { entryAfterFirstPaint, largestPreloadFirst, preloadScript, PRELOAD_GLOBAL, routeFiles } from './route-preload'
+import { entryAfterFirstPaint, largestPreloadFirst, routeFiles } from './route-preload'
 
 const html = '<html><head><script type="module" crossorigin src="./assets/index-A1.js"></script></head><body></body></html>'
 
@@ -52,72 +52,6 @@ describe('the module preloads of index.html', () => {
   })
 })
 
-describe('the page\'s preloads', () => {
-  const map = { files: ['assets/kit.js', 'assets/kit.css', 'assets/dh.js', 'assets/top.svg', 'assets/home.js'], routes: { 'pages/product/dh': [0, 2, 1, 3], 'pages/index/index': [4, 0] } }
-  const links = (w: Window) => [...w.document.head.querySelectorAll('link')].map((l) => `${l.rel}${(l as HTMLLinkElement & { as?: string }).as ? ':' + (l as HTMLLinkElement & { as?: string }).as : ''} ${l.getAttribute('href')}`)
-
-  it.each([
-    ['a page with files', '#/pages/product/dh?id=1', ['modulepreload assets/kit.js', 'modulepreload assets/dh.js', 'preload:style assets/kit.css', 'preload:image assets/top.svg']],
-    ['an unknown page', '#/pages/none/none', []],
-  ])('on %s: added while the document is read, without the entry asking, once', (_name, hash, expected) => {
-    const w = pageOf(`<html><head><script>${preloadScript(map)}</script></head></html>`, `http://127.0.0.1/${hash}`)
-    expect(links(w)).toEqual(expected)
-    ;(w as unknown as Record<string, () => void>)[PRELOAD_GLOBAL]()
-    expect(links(w)).toEqual(expected)
-  })
-
-  it.each([
-    ['the home', '#/', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
-    ['the home, without an address', '', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
-    ['the home by its address', '#/pages/index/index', ['modulepreload assets/home.js', 'modulepreload assets/kit.js']],
-  ])('on %s: added when the entry asks before its banner is painted, once', (_name, hash, expected) => {
-    const w = pageOf(`<html><head><script>${preloadScript(map)}</script></head></html>`, `http://127.0.0.1/${hash}`)
-    expect(links(w)).toEqual([])
-    const ask = (w as unknown as Record<string, () => void>)[PRELOAD_GLOBAL]
-    ask()
-    ask()
-    expect(links(w)).toEqual(expected)
-  })
-})
-
-describe('the home\'s preloads', () => {
-  const map = { files: ['assets/home.js'], routes: { 'pages/index/index': [0] } }
-  const doc = `<html><head><script>${preloadScript(map)}</script></head><body><div id="launch"><div class="launch__banner"><img alt=""></div><p>mark</p></div></body></html>`
-  // a browser that reports largest paints, whose reports the test hands in
-  const reporting = (w: Window & Record<string, unknown>) => {
-    const observers: Array<(list: { getEntries(): Array<{ element: Element | null }> }) => void> = []
-    w.PerformanceObserver = Object.assign(function (this: object, cb: (typeof observers)[number]) {
-      observers.push(cb)
-      return Object.assign(this, { observe() {}, disconnect() { observers.splice(observers.indexOf(cb), 1) } })
-    }, { supportedEntryTypes: ['paint', 'largest-contentful-paint'] })
-    return (selector: string) => observers.slice().forEach((cb) => cb({ getEntries: () => [{ element: w.document.querySelector(selector) }] }))
-  }
-  const homePage = () => {
-    let paint: (selector: string) => void = () => {}
-    const dom = new JSDOM(doc, { url: 'http://127.0.0.1/', runScripts: 'dangerously', pretendToBeVisual: true, beforeParse(w) { paint = reporting(w as never) } })
-    return { w: dom.window, paint: (selector: string) => paint(selector) }
-  }
-  const links = (w: Window) => w.document.head.querySelectorAll('link').length
-  const frames = (w: Window, n = 3) => new Promise((r) => { const step = () => (n-- ? w.requestAnimationFrame(step) : setTimeout(r, 10)); step() })
-
-  it('wait for the launch banner\'s paint, not for a smaller one before it', async () => {
-    const { w, paint } = homePage()
-    await frames(w)
-    paint('#launch p')
-    await frames(w)
-    expect(links(w)).toBe(0)
-    paint('.launch__banner img')
-    await frames(w, 1)
-    expect(links(w)).toBe(1)
-  })
-
-  it('are added after a second when the banner\'s paint is never reported', async () => {
-    const { w } = homePage()
-    await new Promise((r) => setTimeout(r, 1100))
-    expect(links(w)).toBe(1)
-  })
-})
-
 describe('the files of a page opened by its address', () => {
   const chunk = (fileName: string, o: { entry?: boolean; dynamic?: boolean; facade?: string; imports?: string[]; dynamicImports?: string[]; modules?: string[]; pictures?: string[] } = {}) => [fileName, {
     type: 'chunk', fileName, isEntry: !!o.entry, isDynamicEntry: !!o.dynamic, facadeModuleId: o.facade ?? null, imports: o.imports ?? [], dynamicImports: o.dynamicImports ?? [],
@@ -126,7 +60,7 @@ describe('the files of a page opened by its address', () => {
   const bundle = Object.fromEntries([
     chunk('assets/index.js', { entry: true, facade: '/app/src/main.ts', imports: ['assets/vue.js'] }),
     chunk('assets/vue.js'),
-    chunk('assets/kit.js', { dynamic: true, facade: '/app/src/app/page-views.ts', imports: ['assets/index.js'] }),
+    chunk('assets/kit.js', { dynamic: true, facade: '/app/src/start/page-views.ts', imports: ['assets/index.js'] }),
     chunk('assets/cart.js', { dynamic: true, facade: '/app/src/pages/cart/cart.vue', imports: ['assets/kit.js', 'assets/pictures.js'] }),
     chunk('assets/pictures.js'),
     chunk('assets/home.js', { dynamic: true, facade: '/app/src/pages/index/index.vue', imports: ['assets/pictures.js'] }),
@@ -148,7 +82,7 @@ describe('the files of a page opened by its address', () => {
   it('find the views of a chunk the views\' table loads without being their facade: one with its page\'s data, and small ones in their section\'s chunk', () => {
     const grouped = Object.fromEntries([
       chunk('assets/index.js', { entry: true, facade: '/app/src/main.ts' }),
-      chunk('assets/kit.js', { dynamic: true, facade: '/app/src/app/page-views.ts', dynamicImports: ['assets/detail.js', 'assets/event-shared.js'] }),
+      chunk('assets/kit.js', { dynamic: true, facade: '/app/src/start/page-views.ts', dynamicImports: ['assets/detail.js', 'assets/event-shared.js'] }),
       chunk('assets/detail.js', { modules: ['/app/src/static/json/detailData.json', '/app/src/pages/detail/detail.vue', '/app/src/pages/detail/detail.ts'], imports: ['assets/kit.js', 'assets/swipe.js'] }),
       chunk('assets/swipe.js'),
       // a section's chunk with two small views and a component beside them

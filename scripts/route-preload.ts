@@ -1,10 +1,9 @@
-// Build plugin: a page opened by its address starts what it needs with the document. Small inline scripts
-// go into index.html: the start script (src/early-start.ts, the page's first requests), one that adds
-// preload links for the page's view chunk, the chunks it imports and their styles (what the entry does not
-// hold already), so they travel beside the entry script instead of after it, and one that runs the entry
-// script once the launch screen is painted.
-import { join } from 'node:path'
-import type { Plugin, Rollup } from 'vite'
+// What index.html gets for a page opened by its address (the plugin is ./index-html.ts): the table of each
+// page's files that the start script preloads (`routeFiles`), the start script built on its own with it
+// (`buildStartScript`), the entry script run once the launch screen is painted (`entryAfterFirstPaint`) and
+// the module preloads largest first (`largestPreloadFirst`). src/start/README.md tells the whole start.
+import { build, type Rollup } from 'vite'
+import { ENTRY_RUN_MAX_MS } from '../src/platform/web/schedule.ts'
 
 type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
 const PICTURE = /\.(svg|png|webp|jpe?g|gif)$/
@@ -35,7 +34,7 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
   }
   const inEntry = closure(chunks.filter((c) => c.isEntry))
   // (the views' table may share its chunk with other modules: scripts/chunk-groups.ts)
-  const views = chunks.find((c) => c.facadeModuleId?.endsWith('src/app/page-views.ts') || c.moduleIds.some((id) => id.endsWith('src/app/page-views.ts')))
+  const views = chunks.find((c) => c.facadeModuleId?.endsWith('src/start/page-views.ts') || c.moduleIds.some((id) => id.endsWith('src/start/page-views.ts')))
   const files: string[] = []
   const indexOf = (f: string) => {
     let i = files.indexOf(f)
@@ -77,39 +76,6 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
   return { files, routes }
 }
 
-/** The global through which the entry asks for its page's preloads (src/main.ts). */
-export const PRELOAD_GLOBAL = '__quilloPreloadPage'
-
-/**
- * The inline script: the preload links of the page in the address (the home's without one; nothing for
- * an unknown page). A page other than the home has them added at once, while the document is read: they
- * travel beside the entry script, whose own preload index.html starts first (added a frame later, they
- * left at the same moment as Vue's and the entry's chunks or a little after, depending on when that frame
- * came, and the page's start varied by a round trip with it). The home's wait for its launch screen's
- * banner to be on screen, or for the entry to ask (`__quilloPreloadPage`, src/main.ts), whichever comes
- * first: that outline of the home is its largest paint, and files that start before it would share the
- * network with the entry script it waits for (a second at most; in a browser that reports no largest
- * paint, two frames).
- */
-export function preloadScript(map: { files: string[]; routes: Record<string, number[]> }): string {
-  const home = JSON.stringify(ENTRY_PAGE)
-  return `(function(){var f=${JSON.stringify(map.files)},r=${JSON.stringify(map.routes)},done=0,`
-    + `p=location.hash.replace(/^#\\/?/,'').split('?')[0]||${home};`
-    + `var add=window.${PRELOAD_GLOBAL}=function(){if(done)return;done=1;`
-    + `var l=r[p];if(!l)return;`
-    + `for(var i=0;i<l.length;i++){var h=f[l[i]],e=document.createElement('link');`
-    + `if(/\\.css$/.test(h)){e.rel='preload';e.as='style';e.crossOrigin=''}else if(/\\.js$/.test(h))e.rel='modulepreload';else{e.rel='preload';e.as='image'}`
-    + `e.href=h;document.head.appendChild(e)}};`
-    + `if(p!==${home})return add();`
-    + `var soon=function(){setTimeout(add,0)},raf=typeof requestAnimationFrame==='function'?requestAnimationFrame:null;`
-    + `if(!raf)return;`
-    + `var kinds=typeof PerformanceObserver==='function'&&PerformanceObserver.supportedEntryTypes||[];`
-    + `if(kinds.indexOf('largest-contentful-paint')<0)return raf(function(){raf(soon)});`
-    + `var o=new PerformanceObserver(function(list){var s=list.getEntries();for(var i=0;i<s.length;i++){var el=s[i].element;`
-    + `if(el&&el.closest&&el.closest('.launch__banner')){o.disconnect();return soon()}}});`
-    + `o.observe({type:'largest-contentful-paint',buffered:true});setTimeout(function(){o.disconnect();add()},1000)})()`
-}
-
 /** The entry's script tag as Vite writes it into index.html. */
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/
 
@@ -126,7 +92,7 @@ export function entryAfterFirstPaint(html: string): string {
   const run = `(function(){var done=0;function run(){if(done)return;done=1;var s=document.createElement('script');`
     + `s.type='module';s.crossOrigin='';s.src=${JSON.stringify(src)};document.head.appendChild(s)}`
     + `if(document.visibilityState==='hidden'||typeof requestAnimationFrame!=='function')return run();`
-    + `requestAnimationFrame(function(){setTimeout(run,0)});setTimeout(run,250)})()`
+    + `requestAnimationFrame(function(){setTimeout(run,0)});setTimeout(run,${ENTRY_RUN_MAX_MS})})()`
   return html.replace(m[0], `<link rel="modulepreload" crossorigin href="${src}">\n    <script>${run}</script>`)
 }
 
@@ -147,67 +113,18 @@ export function largestPreloadFirst(html: string, sizeOf: (href: string) => numb
   return html.replace(MODULE_PRELOAD, () => (at++ === 0 ? ordered.map((l) => `<link rel="modulepreload" crossorigin href="${l.href}">\n    `).join('') : ''))
 }
 
-/**
- * `startScript`: a module built as an input of its own, without imports, whose code goes inline into
- * index.html ahead of everything (and whose file is left out of the output).
- */
-export function routePreload(startScript: string, demo: Record<string, string[]> = {}, modules: Record<string, string[]> = {}, pictures: Record<string, number> = {}): Plugin {
-  const isStart = (c: OutputChunk) => c.facadeModuleId === startScript
-  /** the pages' views: the modules under src/pages that are loaded by `import()` */
-  let views = new Set<string>()
-  return {
-    name: 'quillo:route-preload',
-    apply: 'build',
-    buildEnd() {
-      views = new Set([...this.getModuleIds()].filter((id) => PAGE_VIEW.test(id) && this.getModuleInfo(id)?.dynamicImporters.length))
-    },
-    config(config) {
-      const root = config.root ?? process.cwd()
-      const input = config.build?.rollupOptions?.input
-      const pages = typeof input === 'object' && !Array.isArray(input) ? input : { index: join(root, 'index.html') }
-      return { build: { rollupOptions: { input: { ...pages, 'start-early': startScript } } } }
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        if (!ctx.bundle) return undefined
-        const bundle = ctx.bundle as unknown as Rollup.OutputBundle
-        const start = Object.values(bundle).find((o): o is OutputChunk => o.type === 'chunk' && isStart(o))
-        if (!start) throw new Error(`route-preload: ${startScript} was not built`)
-        if (start.imports.length || start.dynamicImports.length || start.exports.length) {
-          throw new Error(`route-preload: ${startScript} must build into one file without imports or exports`)
-        }
-        const code = start.code.replace(/\/\/# sourceMappingURL=.*$/m, '').replace(/<\/script/gi, '<\\/script').trim()
-        return {
-          html: largestPreloadFirst(entryAfterFirstPaint(_html), (href) => {
-            const o = bundle[href.replace(/^\.\//, '')]
-            return o?.type === 'chunk' ? o.code.length : 0
-          }),
-          tags: [
-            { tag: 'script', children: `(function(){${code}\n})()`, injectTo: 'head-prepend' },
-            { tag: 'script', children: preloadScript(routeFiles(bundle, demo, modules, pictures, (id) => views.has(id))), injectTo: 'head-prepend' },
-          ],
-        }
-      },
-    },
-    generateBundle: {
-      order: 'post',
-      handler(_options, bundle) {
-        const removed = new Set<string>()
-        for (const [name, o] of Object.entries(bundle)) {
-          if (o.type === 'chunk' && isStart(o as unknown as OutputChunk)) {
-            removed.add(o.fileName)
-            delete bundle[name]
-          }
-        }
-        // the build manifest names no file that is not there
-        const manifest = bundle['.vite/manifest.json']
-        if (manifest?.type === 'asset' && removed.size) {
-          const entries = JSON.parse(String(manifest.source)) as Record<string, { file: string }>
-          for (const [k, v] of Object.entries(entries)) if (removed.has(v.file)) delete entries[k]
-          manifest.source = JSON.stringify(entries, null, 2)
-        }
-      },
-    },
+/** Builds the start script `file` on its own (its imports inlined: it shares no chunk with the app), with
+ * the table of the pages' files, into the code of one inline script. */
+export async function buildStartScript(file: string, root: string, mode: string, preloads: { files: string[]; routes: Record<string, number[]> }): Promise<string> {
+  const result = await build({
+    configFile: false, root, mode, logLevel: 'silent', publicDir: false,
+    define: { __QUILLO_PRELOADS__: JSON.stringify(preloads) },
+    build: { write: false, target: 'es2020', minify: true, sourcemap: false, emptyOutDir: false, copyPublicDir: false, modulePreload: false, rolldownOptions: { input: file, output: { format: 'iife' } } },
+  })
+  const outputs = (Array.isArray(result) ? result : [result]) as Rollup.RollupOutput[]
+  const chunks = outputs.flatMap((o) => o.output ?? []).filter((o): o is Rollup.OutputChunk => o.type === 'chunk')
+  if (chunks.length !== 1 || chunks[0].imports.length || chunks[0].dynamicImports.length) {
+    throw new Error(`route-preload: ${file} must build into one file without imports`)
   }
+  return chunks[0].code.replace(/<\/script/gi, '<\\/script').trim()
 }

@@ -1,9 +1,9 @@
-// Build plugin: the styles of every chunk but the entry travel inside the chunk's script, which adds them
+// The styles of every chunk but the entry travel inside the chunk's script, which adds them
 // to the document when it runs (before the page it holds is built), instead of as stylesheet files of
 // their own. A page opened by its address then fetches a few scripts and no stylesheets: every file more
 // is one more request beside the entry script while the page starts. (The entry's styles are inline in
-// index.html already: scripts/inline-entry-styles.ts.)
-import type { Plugin, Rollup } from 'vite'
+// index.html already: ./index-html.ts.) Part of the chunk groups' plugin (./chunk-groups.ts).
+import type { Rollup } from 'vite'
 
 type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
 
@@ -39,18 +39,4 @@ export function moveStylesIntoScripts(bundle: Rollup.OutputBundle): string[] {
   }
   for (const file of moved) delete bundle[file]
   return moved
-}
-
-export function stylesInScripts(): Plugin {
-  return {
-    name: 'quillo:styles-in-scripts',
-    apply: 'build',
-    // (first: the preload tables, the manifest and index.html are made after it)
-    generateBundle: {
-      order: 'pre',
-      handler(_options, bundle) {
-        moveStylesIntoScripts(bundle)
-      },
-    },
-  }
 }

@@ -14,7 +14,8 @@ import { isReportedFailure } from './common/request'
 import { requestBannersEarly } from './pages/index/index'
 import { installActivationKeys } from './common/util/activate'
 import { buildTabBelow, deferTabBelow, shell, shellWiring } from './app/shell'
-import { startEarly } from './app/early'
+import { startEarly } from './start/early'
+import { afterFirstPage, afterLoad, FIRST_PAINT_REPORT_MAX_MS, LATER_IDLE_MAX_MS, LATER_NO_IDLE_MS, LAUNCH_FADE_MS, whenIdle } from './platform/web/schedule'
 import { startApp } from './app/native-boot'
 
 // a failed request the screen did not handle was already shown to the member by the request layer
@@ -55,7 +56,7 @@ function start(): void {
       // (over a page opened by its address the plain mark goes at once: the page is there to be seen)
       if (first.above) return launch.remove()
       launch.classList.add('gone')
-      setTimeout(() => launch.remove(), 300)
+      setTimeout(() => launch.remove(), LAUNCH_FADE_MS)
     })
     .finally(() => {
       // the other pages' table, toasts, dialogs and the media services load after the first page, while
@@ -65,27 +66,11 @@ function start(): void {
         import('./app/pwa/register').then((m) => m.startAppWorker(), (err: unknown) => console.error(err))
         void Promise.all([preloadPageViews().catch(() => undefined), preloadFeedback().then(preloadMedia)])
       })
-      const whenIdle = () => {
-        if ('requestIdleCallback' in window) requestIdleCallback(later, { timeout: 4000 })
-        else setTimeout(later, 2000)
-      }
       // (beneath a page opened by its address, and on a tab other than the home, they wait as the tab
       // beneath does: the page's answers and pictures go first)
       if (first.above || first.tab !== appIdentity.entryPage) afterFirstPage(later)
-      else if (document.readyState === 'complete') whenIdle()
-      else window.addEventListener('load', whenIdle, { once: true })
+      else afterLoad(() => whenIdle(later, LATER_IDLE_MAX_MS, LATER_NO_IDLE_MS))
     })
-}
-
-/**
- * Runs `fn` a second after the page has loaded and the browser is idle: what the first page asked for
- * (its answers, then the pictures they name) goes first.
- */
-function afterFirstPage(fn: () => void): void {
-  const later = () => setTimeout(fn, 1000)
-  const idle = () => ('requestIdleCallback' in window ? requestIdleCallback(later, { timeout: 3000 }) : later())
-  if (document.readyState === 'complete') idle()
-  else window.addEventListener('load', idle, { once: true })
 }
 
 // The page in the address: its view's files (listed by index.html) and its first requests start now,
@@ -94,13 +79,14 @@ function afterFirstPage(fn: () => void): void {
 ;(window as { __quilloPreloadPage?: () => void }).__quilloPreloadPage?.()
 const hasRoute = (path: string) => routeByPath.has(path)
 const first = startPages(decodeHashPath(location.hash), appIdentity.entryPage, isTabPage, hasRoute)
-startEarly(decodeHashPath(location.hash))
+startEarly(location.hash)
 
-// The app starts once the launch screen is on screen: a script that is already at hand (a repeat visit)
-// would otherwise run before the first paint and hold the screen white while the app mounts, and the
-// launch screen's banner does not wait for anything the app asks for. The first paint is reported once
-// it is shown; a page opened out of sight (where nothing is shown) and a browser that reports no paints
-// start at once, and a report that never comes is not waited for beyond a second.
+// The app starts once the launch screen's first paint is reported. index.html runs this script a frame
+// after that screen was drawn (scripts/route-preload.ts), but a frame is not yet a reported paint: started
+// at once, the app replaced the launch screen before its paint counted, and a page whose own first screen
+// draws no large content (the search results) had no largest paint at all in two of three Lighthouse runs.
+// A page opened out of sight (where nothing is shown) and a browser that reports no paints start at once,
+// and a report that never comes is not waited for beyond `FIRST_PAINT_REPORT_MAX_MS`.
 let started = false
 let shown: PerformanceObserver | undefined
 const startOnce = () => {
@@ -115,5 +101,5 @@ else {
     if (list.getEntriesByName('first-contentful-paint').length) setTimeout(startOnce, 0)
   })
   shown.observe({ type: 'paint', buffered: true })
-  setTimeout(startOnce, 1000)
+  setTimeout(startOnce, FIRST_PAINT_REPORT_MAX_MS)
 }

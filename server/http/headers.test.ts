@@ -142,8 +142,9 @@ describe('the built client', () => {
     const other = await makeService({ settings: { staticDir: dir } })
     const hash = createHash('sha256').update(launch).digest('base64')
     expect(directives((await other.app.request('http://127.0.0.1/')).headers.get('content-security-policy'))['script-src']).toEqual(["'self'", `'sha256-${hash}'`])
-    // the app's index.html: its one inline script (the launch screen's choice) is named
-    expect(inlineScriptSources(readFileSync(new URL('../../index.html', import.meta.url), 'utf8'))).toHaveLength(1)
+    // the app's own index.html holds no inline script: the build writes them all (the start script first),
+    // and the service names those of the built page
+    expect(inlineScriptSources(readFileSync(new URL('../../index.html', import.meta.url), 'utf8'))).toHaveLength(0)
   })
 
   it('index.html goes out with its module preloads as a Link header and asks for the pixel ratio; other answers without', async () => {

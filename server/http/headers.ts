@@ -7,8 +7,8 @@ import type { Settings } from '../settings'
 
 /**
  * The CSP source of each inline script of a page (`'sha256-…'`), so that a policy can allow exactly
- * those scripts and no other inline script. (The client's index.html has one: the launch screen's
- * choice between the home's outline and the plain mark, made before the first paint.)
+ * those scripts and no other inline script. (The built client's index.html has three: the start script,
+ * the entry's start after the first paint and the entry styles' placeholder; src/start/README.md.)
  */
 export function inlineScriptSources(html: string): string[] {
   const out: string[] = []

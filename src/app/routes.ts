@@ -1,6 +1,6 @@
 // The route table: every page of the app with its window options, the tab bar and the app identity.
 import type { Component } from 'vue'
-import { importReachable } from '../platform/web/load-once'
+import { importReachable, loadOnce } from '../platform/web/load-once'
 
 export const appIdentity = {
   name: 'Quillo',
@@ -123,15 +123,8 @@ export function isTabPage(path: string): boolean {
 // address: in the entry chunk, it weighed on every page's start.
 const entryView = () => import('../pages/index/index.vue')
 
-let pageViews: Promise<typeof import('./page-views')> | undefined
-
 /** Fetches the table of the other pages' views (once; again after a failed fetch). */
-export function preloadPageViews(): Promise<typeof import('./page-views')> {
-  return (pageViews ??= importReachable(() => import('./page-views')).catch((err: unknown) => {
-    pageViews = undefined
-    throw err
-  }))
-}
+export const preloadPageViews: () => Promise<typeof import('../start/page-views')> = loadOnce(() => import('../start/page-views'))
 
 /** The lazily loaded view of a page, or undefined when there is no such page. */
 export function viewLoader(path: string): (() => Promise<{ default: Component }>) | undefined {

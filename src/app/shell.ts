@@ -3,7 +3,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, watch, type Component } from 'vue'
 import { createContext, type ScreenContext } from './screen'
 import { appIdentity, routeByPath, viewLoader, isTabPage } from './routes'
-import { nextTask } from '../platform/web/next-task'
+import { nextTask } from '../platform/web/schedule'
 import type { NavigatorHooks } from '../platform/navigator'
 import type { WebPlatformOptions } from '../platform/web'
 import type { PageEntry } from '../platform/types'
@@ -39,7 +39,7 @@ const fetchedViews = new Map<string, Component>()
 /** A page's view: at hand when it was fetched before, else fetched (and kept). */
 async function fetchView(route: string, loader: () => Promise<{ default: Component }>): Promise<Component> {
   const view = markRaw((await loader()).default)
-  // the module loader's answer is taken up in a task of its own, as the network's are (next-task)
+  // the module loader's answer is taken up in a task of its own, as the network's are (platform/web/schedule)
   await nextTask()
   fetchedViews.set(route, view)
   return view
@@ -93,8 +93,6 @@ export function buildTabBelow(): void {
   run?.()
 }
 
-type PageEvent = (...args: unknown[]) => unknown
-
 function mountLater(entry: PageEntry, loader: (() => Promise<{ default: Component }>) | undefined, onError: (err: unknown) => void): Promise<void> {
   const { ctx, dispose } = createContext(entry)
   const page = markRaw({ entry, view: null, ctx, dispose, ready: () => undefined } as ShellPage)
@@ -121,18 +119,8 @@ function mountLater(entry: PageEntry, loader: (() => Promise<{ default: Componen
       shell.pages[i] = markRaw({ ...page, view, failed })
       await nextTick()
       // the page events it missed while it waited: its load, and its show when it is in view by now
-      const fire = (name: 'onLoad' | 'onShow', ...args: unknown[]) => {
-        const handler = (entry.model as Record<string, PageEvent> | undefined)?.[name]
-        if (typeof handler !== 'function') return
-        try {
-          const result = handler.apply(entry.model, args)
-          if (result instanceof Promise) result.catch(onError)
-        } catch (err) {
-          onError(err)
-        }
-      }
-      fire('onLoad', { ...entry.query })
-      if (entry.visible) fire('onShow')
+      deliver(entry, 'onLoad', { ...entry.query })
+      if (entry.visible) deliver(entry, 'onShow')
     })()
   }
   shell.pages.push(page)

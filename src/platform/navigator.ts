@@ -1,6 +1,9 @@
 // The page stack: push / replace / relaunch / switch tab / back(n), page addresses and page events.
 // Pure bookkeeping: no Vue, no DOM. The shell supplies hooks that create and destroy the page views.
 import type { NavOperation, Navigator, PageEntry, PageEventName, PageEvents, Query } from './types'
+import { resolveAddress } from './address'
+
+export { parseQuery, resolveAddress } from './address'
 
 export interface NavigatorHooks {
   /** Is there such a page? */
@@ -43,14 +46,6 @@ export function encodeQueryValue(value: unknown): string {
   return encodeURIComponent(String(value))
 }
 
-function decodeQueryPart(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    return text // a lone "%" in an unencoded value stays as it was
-  }
-}
-
 /** Builds a page address from a path and query values (each value encoded). */
 export function pageUrl(path: string, query?: Record<string, unknown>): string {
   if (!query) return path
@@ -58,39 +53,6 @@ export function pageUrl(path: string, query?: Record<string, unknown>): string {
     .filter(([, v]) => v !== undefined)
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeQueryValue(v)}`)
   return parts.length ? `${path}?${parts.join('&')}` : path
-}
-
-export function parseQuery(text: string): Query {
-  const query: Query = {}
-  if (!text) return query
-  for (const pair of text.split('&')) {
-    if (!pair) continue
-    const eq = pair.indexOf('=')
-    const name = decodeQueryPart(eq < 0 ? pair : pair.slice(0, eq))
-    query[name] = eq < 0 ? '' : decodeQueryPart(pair.slice(eq + 1))
-  }
-  return query
-}
-
-/** Resolves a page address against the current page: "/x" from the root, "x" from its directory. */
-export function resolveAddress(url: string, currentRoute?: string): { path: string; query: Query; search: string } {
-  const q = url.indexOf('?')
-  const rawPath = q < 0 ? url : url.slice(0, q)
-  const search = q < 0 ? '' : url.slice(q + 1)
-  let segments: string[]
-  if (rawPath.startsWith('/') || !currentRoute) {
-    segments = rawPath.replace(/^\/+/, '').split('/')
-  } else {
-    const dir = currentRoute.split('/').slice(0, -1)
-    segments = [...dir, ...rawPath.split('/')]
-  }
-  const out: string[] = []
-  for (const s of segments) {
-    if (s === '' || s === '.') continue
-    if (s === '..') out.pop()
-    else out.push(s)
-  }
-  return { path: out.join('/'), query: parseQuery(search), search }
 }
 
 /** The address of an open page, as it goes into the URL bar. */

@@ -3,6 +3,7 @@
 import { platform } from '../../platform'
 import { noteOutcome } from '../network'
 import { clearMemberPictures } from '../member-pictures'
+import { apiBase } from '../api-base'
 import type { HttpResponse } from '../../platform/types'
 import {
   operationPaths,
@@ -13,16 +14,8 @@ export * from './types'
 
 const FALLBACK_BASE = 'http://127.0.0.1:8080/api'
 
-function resolveBaseUrl(): string {
-  const configured = import.meta.env?.VITE_API_BASE
-  if (configured) return configured.replace(/\/+$/, '')
-  const origin = typeof location !== 'undefined' ? location.origin : undefined
-  if (origin && origin !== 'null' && /^https?:/.test(origin)) return `${origin}/api`
-  return FALLBACK_BASE
-}
-
 /** The backend's address followed by "/api", without a slash at the end. */
-export const baseUrl: string = resolveBaseUrl()
+export const baseUrl: string = apiBase(import.meta.env?.VITE_API_BASE, typeof location !== 'undefined' ? location.origin : undefined) || FALLBACK_BASE
 
 /**
  * ms; a request without an answer in that time fails as a transport failure. 60000 unless the build

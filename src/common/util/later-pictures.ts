@@ -3,9 +3,9 @@
 // time, they share a phone's network with the one picture the member looks at first. Their boxes are laid
 // out from the start (an <img> without an address keeps its size), so nothing moves when they arrive.
 import { onBeforeUnmount, onMounted, ref, type Ref } from 'vue'
+import { afterPaint, LATER_PICTURES_WAIT, windowFrameHost } from '../../platform/web/schedule'
 
-/** How long the pictures below wait for the top one at most, in ms. */
-export const LATER_PICTURES_WAIT = 1200
+export { LATER_PICTURES_WAIT }
 
 export interface LaterPictures {
   /** true once the pictures below may load */
@@ -24,11 +24,8 @@ export function useLaterPictures(wait = LATER_PICTURES_WAIT): LaterPictures {
     if (asked) return
     asked = true
     if (timer) clearTimeout(timer)
-    // (in a task after the next frame: the top picture's paint goes first; a frame callback runs before
-    // that frame's paint, and what it asked for would leave before the picture is on screen)
-    const show = () => { shown.value = true }
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(show, 0))
-    else setTimeout(show, 16)
+    // (in a task after the next frame: the top picture's paint goes first)
+    afterPaint(() => { shown.value = true }, { ...windowFrameHost(), postTask: (fn) => { setTimeout(fn, 0) } })
   }
   onMounted(() => { timer = setTimeout(topDrawn, wait) })
   onBeforeUnmount(() => { if (timer) clearTimeout(timer) })

@@ -3,6 +3,7 @@
 import { platform } from '../../platform'
 import type { ChooseImageOptions, HttpResponse, OAuthResult, SystemInfo } from '../../platform/types'
 import { baseUrl } from '../request'
+import { webOrigin } from '../api-base'
 
 /** A failure of a wrapper whose service the platform lacks or refused. */
 export interface WrapperFailure {
@@ -14,8 +15,7 @@ export interface WrapperFailure {
 const TIMEOUT = 60000
 
 function pageOrigin(): string {
-  const origin = typeof location !== 'undefined' ? location.origin : undefined
-  return origin && origin !== 'null' && /^https?:/.test(origin) ? origin : 'http://127.0.0.1:8080'
+  return webOrigin(typeof location !== 'undefined' ? location.origin : undefined) ?? 'http://127.0.0.1:8080'
 }
 
 /** WeChat's API host for the OAuth profile request (a local stand-in when sign-in is simulated). */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createPaintGate, HOLD_MAX_MS, PAINT_WAIT_MS, type PaintGateHost } from './after-paint'
+import { createPaintGate, type PaintGateHost } from './after-paint'
+import { HOLD_MAX_MS, PAINT_WAIT_MS } from './schedule'
 import { createWebHttp } from './http'
 import { createNavigator } from '../navigator'
 import type { PageEntry } from '../types'

@@ -3,7 +3,7 @@
 // in a task just after the next frame has been painted: the page is drawn first, and the member sees
 // it one request and one focus sooner. The page's promises are the same ones; only the moment the
 // request leaves moves, by about a frame.
-import { postTask } from './next-task'
+import { afterPaint as afterPaintOn, HOLD_MAX_MS, windowFrameHost, type FrameHost } from './schedule'
 
 export interface PaintGate {
   /** Holds the work run through the gate from now until the frame after `release` is painted. */
@@ -14,53 +14,12 @@ export interface PaintGate {
   afterPaint(fn: () => void): void
 }
 
-export interface PaintGateHost {
-  requestAnimationFrame?: (fn: () => void) => unknown
-  /** posts a task (a message to the page's own channel: no time-out clamping) */
-  postTask(fn: () => void): void
-  setTimeout(fn: () => void, ms: number): unknown
-  clearTimeout(id: unknown): void
-  /** a document out of sight draws no frames */
-  hidden(): boolean
-}
+export type PaintGateHost = FrameHost
 
-/** How long held work waits at most for a frame (a page put out of sight meanwhile draws none). */
-export const PAINT_WAIT_MS = 120
-
-/** How long a navigation holds at most (one whose view is still on its way lets the others go). */
-export const HOLD_MAX_MS = 1000
-
-function windowHost(): PaintGateHost {
-  return {
-    requestAnimationFrame: typeof requestAnimationFrame === 'function' ? (fn) => requestAnimationFrame(fn) : undefined,
-    postTask,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
-    hidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
-  }
-}
-
-export function createPaintGate(host: PaintGateHost = windowHost()): PaintGate {
+export function createPaintGate(host: PaintGateHost = windowFrameHost()): PaintGate {
   let holds = 0
   let queue: Array<() => void> = []
-
-  function afterPaint(fn: () => void): void {
-    const raf = host.requestAnimationFrame
-    if (!raf || host.hidden()) {
-      host.postTask(fn)
-      return
-    }
-    let done = false
-    const once = () => {
-      if (done) return
-      done = true
-      host.clearTimeout(timer)
-      fn()
-    }
-    const timer = host.setTimeout(once, PAINT_WAIT_MS)
-    // (a task posted from the frame's callback runs once that frame has been painted)
-    raf(() => host.postTask(once))
-  }
+  const afterPaint = (fn: () => void) => afterPaintOn(fn, host)
 
   function flush(): void {
     const work = queue

@@ -1,4 +1,4 @@
-// Files the start script in index.html fetched for the page in the address (src/early-start.ts): the
+// Files the start script in index.html fetched for the page in the address (src/start/start-script.ts): the
 // first download of the same address takes one up instead of fetching it again.
 const early = new Map<string, Promise<Blob | undefined>>()
 

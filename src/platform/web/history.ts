@@ -9,6 +9,7 @@
 // - A reload (or a return to the app from another site) keeps the entries below the page it shows, while
 //   the stack starts again with only that page above its tab: those entries all stand for the tab now.
 import { addressOf, resolveAddress, type StackNavigator } from '../navigator'
+import { decodeHashPath } from '../address'
 import type { NavOperation } from '../types'
 
 interface HistoryState {
@@ -256,7 +257,4 @@ export function startPages(
   return { tab: known && isTab(wanted.path) ? wanted.path : entryPage, above: known && !isTab(wanted.path) }
 }
 
-/** The page address in a URL hash "#/pages/x/y?a=1" → "pages/x/y?a=1" ('' for none). */
-export function decodeHashPath(hash: string): string {
-  return hash.replace(/^#\/?/, '')
-}
+export { decodeHashPath }

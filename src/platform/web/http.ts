@@ -3,7 +3,7 @@
 import type { Http, HttpRequest, HttpResponse, Native, TransportFailure, UploadRequest } from '../types'
 import { fileOf as keptFile, keepFile } from './files'
 import type { PaintGate } from './after-paint'
-import { nextTask } from './next-task'
+import { nextTask } from './schedule'
 import { takeEarlyFile } from './early-files'
 
 export const DEFAULT_TIMEOUT = 60000
@@ -40,7 +40,7 @@ export function withQuery(url: string, body: string | undefined): string {
 }
 
 /** Reads an answer: JSON when asked and it parses, the text otherwise. It is handed over in a task of
- * its own (./next-task). */
+ * its own (./schedule). */
 export async function readAnswer(res: Response, dataType: 'json' | 'text'): Promise<HttpResponse> {
   const text = await res.text()
   await nextTask()

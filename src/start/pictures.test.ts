@@ -1,7 +1,7 @@
 // The pictures fetched ahead from a page's early answer: the service's own, the first ones, once each,
 // of the answers whose pictures the page shows.
 import { describe, expect, it } from 'vitest'
-import { memberFiles, picturesAhead, picturesOf } from './early-pictures'
+import { memberFiles, picturesAhead, picturesOf } from './ahead'
 
 describe('the pictures an early answer names', () => {
   const origin = 'http://127.0.0.1:8080'

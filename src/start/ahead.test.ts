@@ -2,15 +2,25 @@
 // asks for exactly them: each entry is held against the page's model, loaded as the navigator loads it.
 import { describe, expect, it } from 'vitest'
 import { mountScreen, testMember } from '@/app/testing'
-import { earlyRequests, firstRequests, memberOf, splitAddress } from './early-table'
+import { earlyRequests, memberOf } from './ahead'
+import { pagesWith } from './pages'
+import { defineScreen, type ScreenDef } from '@/app/screen'
+import { createTabGoodsPane } from '@/pages/index/TabGoodsPane'
+import { categoryTabs } from '@/pages/index/index'
 
 const models = import.meta.glob<{ default: (ctx: never) => Record<string, unknown> }>('../pages/**/*.ts')
+const firstRequests = pagesWith('requests')
 const queries: Record<string, Record<string, string>> = {
   'pages/product/product': { goods_id_list: '3000000077' },
   'pages/product/dh': { id: '4' },
   'pages/order/createOrder': { id: '4' },
   'pages/futurn-event/current-event': { id: '1002' },
   'pages/order/order': { state: '0' },
+}
+
+// (the home's goods come from its first tab's pane, shown with it)
+const alsoShown: Record<string, () => ScreenDef<{ select(i: number): void }>> = {
+  'pages/index/index': () => defineScreen((ctx) => createTabGoodsPane(ctx, { i: 0, tabs: categoryTabs })),
 }
 
 async function firstLoad(route: string, member: ReturnType<typeof testMember> | undefined) {
@@ -20,8 +30,10 @@ async function firstLoad(route: string, member: ReturnType<typeof testMember> | 
   const m = screen as { onLoad?: (q: unknown) => unknown; onShow?: () => unknown }
   void m.onLoad?.({ ...query })
   void m.onShow?.()
+  const parts = Object.hasOwn(alsoShown, route) ? [mountScreen(alsoShown[route](), { member, unanswered: 'pending', route, query })] : []
+  for (const part of parts) part.screen.select(0)
   await new Promise((r) => setTimeout(r, 0))
-  return { query, sent: platform.requests.map((r) => `${r.path} ${JSON.stringify(r.body)}`) }
+  return { query, sent: [platform, ...parts.map((p) => p.platform)].flatMap((p) => p.requests).map((r) => `${r.path} ${JSON.stringify(r.body)}`) }
 }
 
 const sortedJson = (v: unknown): unknown => {
@@ -52,16 +64,7 @@ describe.each([
   })
 })
 
-describe('reading the address and the stored session', () => {
-  it.each([
-    ['pages/product/dh?id=3', 'pages/product/dh', { id: '3' }],
-    ['/pages/product/dh?id=%E5%95%86%20x&flag', 'pages/product/dh', { id: '商 x', flag: '' }],
-    ['pages/user/user', 'pages/user/user', {}],
-    ['pages/x?a=%E0%A4%A', 'pages/x', { a: '%E0%A4%A' }],
-  ])('%s', (address, path, query) => {
-    expect(splitAddress(address)).toEqual({ path, query })
-  })
-
+describe('reading the stored session', () => {
   it.each([
     [{ id: 7 }, true], [{ id: '7' }, true], [{ id: 0 }, false], [{ id: '' }, false], [{}, false], [null, false], ['7', false], [[{ id: 7 }], false],
   ])('a stored %j is a member: %s', (stored, isMember) => {
@@ -69,9 +72,9 @@ describe('reading the address and the stored session', () => {
   })
 
   it('an address without a table entry, or a member page without a member, sends nothing', () => {
-    expect(earlyRequests('pages/set/set', { id: 7 })).toEqual([])
-    expect(earlyRequests('pages/user/user', undefined)).toEqual([])
-    expect(earlyRequests('constructor', undefined)).toEqual([])
-    expect(earlyRequests('pages/user/user?x=1', { id: 7 }).map(([p]) => p)).toEqual(['/user/getUserInfoById', '/user/getMyShopOrders'])
+    expect(earlyRequests('pages/set/set', {}, { id: 7 })).toEqual([])
+    expect(earlyRequests('pages/user/user', {}, undefined)).toEqual([])
+    expect(earlyRequests('constructor', {}, undefined)).toEqual([])
+    expect(earlyRequests('pages/user/user', { x: '1' }, { id: 7 }).map(([p]) => p)).toEqual(['/user/getUserInfoById', '/user/getMyShopOrders'])
   })
 })

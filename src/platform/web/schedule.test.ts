@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { nextTask, postTask } from './next-task'
+import { nextTask, postTask } from './schedule'
 
 describe('tasks of the page', () => {
   it('runs after the microtasks queued with it, and the posted work in the order posted', async () => {

@@ -2,7 +2,7 @@
 // a component beside its pages that slipped in would be a chunk of its own that those pages wait for.
 import { describe, expect, it } from 'vitest'
 import { viewPaths } from './page-views'
-import { appIdentity, routes } from './routes'
+import { appIdentity, routes } from '../app/routes'
 
 describe('the views\' table', () => {
   it('holds exactly the pages', () => {
