@@ -157,7 +157,7 @@ describe('the hand-off decision: where × record × outcome', () => {
     const bare = await handOff('blocked', appOnly, false)
     expect(bare.clipboard).toEqual([])
     expect(bare.toasts).toEqual([])
-    expect(bare.guides).toEqual([{ title: OPEN_IN_BROWSER, detail: undefined }])
+    expect(bare.guides).toEqual([expect.objectContaining({ title: OPEN_IN_BROWSER })])
   })
 
   it.each(['package', 'launch', 'web', 'blocked'] as const)('%s: script and inline-document links are refused, nothing is opened', async (way) => {

@@ -156,7 +156,8 @@ export async function openPromotionLink(ctx: Pick<ScreenContext, 'native' | 'ui'
       }
     }
     if (copied) toast(WEB_LINK_COPIED)
-    await ctx.ui.guide({ title: OPEN_IN_BROWSER, detail: copied ? '领券链接已复制，也可以粘贴到手机浏览器中打开' : undefined })
+    // (not waited for: the button is free again while the guide shows)
+    void ctx.ui.guide({ title: OPEN_IN_BROWSER, detail: '在手机浏览器中打开后，领券购买即可跳转拼多多' })
     return
   }
   if (way === 'web' || !app) return openPlain(web || app)

@@ -8,18 +8,18 @@ import { useSheetFocus } from './sheet-focus'
 import { fileOf } from './files'
 
 const STYLE = `
-.q-guide { position: fixed; inset: 0; z-index: 1990; background: rgba(0, 0, 0, .8); color: #fff; cursor: pointer;
+.q-guide { position: fixed; inset: 0; z-index: 1990; background: rgba(0, 0, 0, .88); -webkit-backdrop-filter: blur(3px); backdrop-filter: blur(3px); color: #fff; cursor: pointer;
   -webkit-tap-highlight-color: transparent; outline: none; display: flex; flex-direction: column;
   padding: env(safe-area-inset-top, 0px) 24px env(safe-area-inset-bottom, 0px); box-sizing: border-box; }
 .q-guide__arrow { align-self: flex-end; width: 118px; height: 128px; margin: 6px 2px 0 0; flex: none; }
 .q-guide__title { margin: 10px 0 0; font-size: 19px; font-weight: 700; line-height: 1.55; letter-spacing: .5px; }
-.q-guide__dots { display: inline-flex; vertical-align: middle; gap: 3px; margin: 0 6px; padding: 6px 8px; border-radius: 14px; background: rgba(255, 255, 255, .22); }
+.q-guide__dots { display: inline-flex; vertical-align: middle; gap: 3px; margin: 0 4px; padding: 6px 8px; border-radius: 14px; background: rgba(255, 255, 255, .22); }
 .q-guide__dots i { width: 5px; height: 5px; border-radius: 50%; background: #fff; }
 .q-guide__detail { margin: 12px 0 0; font-size: 14px; line-height: 1.7; color: rgba(255, 255, 255, .78); }
 .q-guide__ok { margin: 36px auto 0; min-width: 140px; height: 40px; padding: 0 22px; border: 1px solid rgba(255, 255, 255, .85);
   border-radius: 20px; background: transparent; color: #fff; font: inherit; font-size: 15px; cursor: pointer; }
 .q-guide__ok:focus-visible, .q-picture__close:focus-visible { outline: 2px solid #fff; outline-offset: 2px; }
-.q-picture { position: fixed; inset: 0; z-index: 1990; background: rgba(0, 0, 0, .92); display: flex; flex-direction: column;
+.q-picture { position: fixed; inset: 0; z-index: 1990; background: rgba(0, 0, 0, .94); display: flex; flex-direction: column;
   align-items: center; justify-content: center; gap: 16px; outline: none; box-sizing: border-box;
   padding: calc(56px + env(safe-area-inset-top, 0px)) 20px calc(28px + env(safe-area-inset-bottom, 0px)); }
 .q-picture__img { display: block; max-width: 100%; max-height: calc(100% - 56px); min-height: 0; border-radius: 10px;
