@@ -35,7 +35,7 @@ async function signIn(context: BrowserContext): Promise<{ id: number }> {
  * A recording system share sheet, as phone browsers have one: what it was given (a file as its name,
  * type and PNG size), answering as `window.__sheetAnswer` says ('ok', 'cancel' or 'fail').
  */
-function recordingSheet(files: boolean) {
+function recordingSheet() {
   return ({ files }: { files: boolean }) => {
     const w = window as unknown as { __shares: unknown[]; __sheetAnswer: string }
     w.__shares = []
@@ -116,7 +116,7 @@ test.describe('an Android phone browser with a share sheet', () => {
 
   test('分享链接 and 分享海报 open the sheet; a cancelled sheet is quiet; a failed one copies the link', async ({ page, context }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-    await context.addInitScript(recordingSheet(true), { files: true })
+    await context.addInitScript(recordingSheet(), { files: true })
     await signIn(context)
     const link = await invitationLink(context)
     const share = await openShare(page)
@@ -280,7 +280,7 @@ test.describe('iOS Safari', () => {
   test.use({ userAgent: UA.ios })
 
   test('保存海报 goes through the share sheet with the poster file ("存储图像" puts it in Photos), no download', async ({ page, context }) => {
-    await context.addInitScript(recordingSheet(true), { files: true })
+    await context.addInitScript(recordingSheet(), { files: true })
     await signIn(context)
     const share = await openShare(page)
     let downloads = 0
@@ -294,7 +294,7 @@ test.describe('iOS Safari', () => {
   })
 
   test('保存海报 without a sheet for files: the long-press view', async ({ page, context }) => {
-    await context.addInitScript(recordingSheet(false), { files: false })
+    await context.addInitScript(recordingSheet(), { files: false })
     await signIn(context)
     const share = await openShare(page)
     await share.getByRole('button', { name: '保存海报' }).click()
