@@ -188,6 +188,10 @@ function probe(): Probe {
     if (seen.has(el)) return
     seen.add(el)
     if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true' || el.closest('[disabled]')) return
+    // the controls that hand a promotion to the Pinduoduo app (领券购买, the theme banners): headless
+    // Chromium gives a tab that handed a link to the system no more input, so the rest of the run would
+    // tap in vain; their hand-off has journeys of its own (e2e/where.test.ts, e2e/shopping.test.ts)
+    if (el.closest('.pd__buy, .pane__swipe')) return
     const r = shown(el)
     // a whole page or list is no control
     if (!r || (kind === 'tap' && r.width * r.height > vw * vh * 0.5)) return
@@ -277,8 +281,6 @@ interface Run {
   maskedSince: number
   probeMs: number
   probes: number
-  /** the page handed a link to another app (an app link) since the last look */
-  handedOff: boolean
 }
 
 async function signIn(context: BrowserContext, page: Page): Promise<number> {
@@ -565,49 +567,24 @@ test(`the monkey: ${ACTIONS} random member actions`, async ({ browser }) => {
   const replay = `QUILLO_MONKEY_SEED=${SEED} QUILLO_MONKEY_ACTIONS=${ACTIONS}`
   console.log(`monkey: seed ${SEED}, ${ACTIONS} actions (replay: ${replay})`)
   try {
-    let page = await context.newPage()
+    const page = await context.newPage()
     const run: Run = {
       page, context, cdp: await context.newCDPSession(page), rng: generator(SEED), log, errors: [],
-      offlineFor: 0, offlineSince: 0, lastOffline: 0, rotated: false, maskedSince: 0, probeMs: 0, probes: 0, handedOff: false,
+      offlineFor: 0, offlineSince: 0, lastOffline: 0, rotated: false, maskedSince: 0, probeMs: 0, probes: 0,
     }
-    const watch = async (pg: Page, cdp: CDPSession) => {
-      pg.on('pageerror', (e) => run.errors.push(`uncaught: ${e.message}`))
-      pg.on('console', (m) => {
-        if (m.type() !== 'error') return
-        const text = m.text()
-        if (/^Failed to load resource\b/.test(text)) return
-        const offlineLately = run.offlineFor > 0 || Date.now() - run.lastOffline < 10_000
-        if (offlineLately && NETWORK_NOISE.test(text)) return
-        const when = run.offlineFor > 0 ? ' (offline)' : run.lastOffline ? ` (${Date.now() - run.lastOffline} ms after the network came back)` : ''
-        run.errors.push(`console${when}: ${text.slice(0, 300)}`)
-      })
-      pg.on('dialog', (d) => void d.dismiss())
-      // an app link handed to the system (领券购买, a banner: the Pinduoduo app)
-      await cdp.send('Page.enable')
-      cdp.on('Page.frameRequestedNavigation', (e) => { if (!/^(https?|about|blob|data|javascript):/.test(e.url)) run.handedOff = true })
-    }
-    await watch(page, run.cdp)
-    let opening = false
+    page.on('pageerror', (e) => run.errors.push(`uncaught: ${e.message}`))
+    page.on('console', (m) => {
+      if (m.type() !== 'error') return
+      const text = m.text()
+      if (/^Failed to load resource\b/.test(text)) return
+      const offlineLately = run.offlineFor > 0 || Date.now() - run.lastOffline < 10_000
+      if (offlineLately && NETWORK_NOISE.test(text)) return
+      const when = run.offlineFor > 0 ? ' (offline)' : run.lastOffline ? ` (${Date.now() - run.lastOffline} ms after the network came back)` : ''
+      run.errors.push(`console${when}: ${text.slice(0, 300)}`)
+    })
+    page.on('dialog', (d) => void d.dismiss())
     // pages the app opens in a window of their own are closed at once
-    context.on('page', (other) => { if (other !== page && !opening) void other.close() })
-    /**
-     * Headless Chromium gives a tab that handed a link to another app no more input: the member comes
-     * back to the app in a tab of its own, on the same page address.
-     */
-    const comeBack = async () => {
-      run.handedOff = false
-      const address = new URL(page.url()).hash.replace(/^#\/?/, '')
-      opening = true
-      const next = await context.newPage().finally(() => { opening = false })
-      const cdp = await context.newCDPSession(next)
-      await watch(next, cdp)
-      const old = page
-      page = next
-      run.page = next
-      run.cdp = cdp
-      await old.close().catch(() => undefined)
-      await openApp(page, address || 'pages/index/index')
-    }
+    context.on('page', (other) => { if (other !== page) void other.close() })
 
     await page.goto('/')
     await page.waitForFunction(() => !!(window as unknown as { __quillo?: unknown }).__quillo)
@@ -649,12 +626,6 @@ test(`the monkey: ${ACTIONS} random member actions`, async ({ browser }) => {
         run.lastOffline = Date.now()
         await context.setOffline(false)
         did += ' · network back'
-      }
-      if (run.handedOff) {
-        // what the app shows after the hand-off (its question when no app took the link) comes first
-        await page.waitForTimeout(3000)
-        did += ' · handed a link to another app: back in a tab of its own'
-        await comeBack()
       }
       const t1 = Date.now()
       const after = await settle(page)
