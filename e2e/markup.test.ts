@@ -171,11 +171,10 @@ test('a promotion link that is a script address is never opened', async ({ page 
   await screen(page, 'pages/index/index').locator('.good-row').first().click()
   const detail = screen(page, 'pages/product/product')
   await detail.getByRole('button', { name: '领券购买' }).click()
-  // the partner's app cannot take it; letting the system choose opens nothing either
-  const ask = page.locator('.van-dialog').filter({ hasText: '本机222？' })
-  await expect(ask).toBeVisible()
-  await ask.getByRole('button', { name: '确定' }).click()
-  await expect(ask).toBeHidden()
+  // refused with a clear message: nothing is handed to the partner's app or the browser, nothing asks
+  await expect(page.locator('.van-toast').filter({ hasText: '领券链接无效，请稍后再试' })).toBeVisible()
+  await page.waitForTimeout(3000)
+  await expect(page.locator('.van-dialog').filter({ hasText: '本机222？' })).toHaveCount(0)
   await expect(detail).toBeVisible()
   expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//)
   await nothingRan(page, errors)

@@ -188,6 +188,10 @@ function probe(): Probe {
     if (seen.has(el)) return
     seen.add(el)
     if ((el as HTMLButtonElement).disabled || el.getAttribute('aria-disabled') === 'true' || el.closest('[disabled]')) return
+    // the controls that hand a promotion to the Pinduoduo app (领券购买, the theme banners): headless
+    // Chromium gives a tab that handed a link to the system no more input, so the rest of the run would
+    // tap in vain; their hand-off has journeys of its own (e2e/where.test.ts, e2e/shopping.test.ts)
+    if (el.closest('.pd__buy, .pane__swipe')) return
     const r = shown(el)
     // a whole page or list is no control
     if (!r || (kind === 'tap' && r.width * r.height > vw * vh * 0.5)) return

@@ -48,7 +48,7 @@ test('a promotion link opens the service page standing in for the partner app, m
   const link = await page.request.post('/api/pdd/ddk/promotionUrlGenerate', {
     data: { goods_id_list: [rows[0].goods_id], search_id: rows[0].search_id, id: login.data.id },
   })
-  const url = (await link.json()).data.goods_promotion_url_list[0].schema_url as string
+  const url = (await link.json()).data.goods_promotion_url_list[0].mobile_url as string
   expect(new URL(url).origin).toBe(new URL(page.url()).origin)
   await page.goto(url)
   await expect(page.getByText(rows[0].goods_name)).toBeVisible()

@@ -93,9 +93,14 @@ test('home: partner goods and banners, a category loads once, the next page, the
   const goodsId = query.get('goods_id_list')
   expect(goodsId).toMatch(/^\d+$/)
 
-  // "领券购买" hands over the service's link for this good and this member: its stand-in partner page
-  const opened = context.waitForEvent('page')
+  // "领券购买" hands the app link for this good and this member to the Pinduoduo app; no app takes it
+  // here, so "本机222？" asks, and confirm opens the good's web page: the service's stand-in partner page
   await detail.getByRole('button', { name: '领券购买' }).click()
+  const ask = page.locator('.van-dialog').filter({ hasText: '本机222？' })
+  await expect(ask).toBeVisible({ timeout: 6000 })
+  const opened = context.waitForEvent('page')
+  // (headless Chromium gives a tab that handed a link to the system no more input: the tap is a click event)
+  await ask.getByRole('button', { name: '确定' }).dispatchEvent('click')
   const partner = await opened
   await partner.waitForLoadState()
   const link = new URL(partner.url())
@@ -122,8 +127,11 @@ test('a banner hands over the theme link', async ({ page, context }) => {
   await expect(banner.locator('img')).toBeVisible()
   // the house banner that held the place steps aside once the first theme picture is in
   await expect(pane(page, 0).locator('.pane__house')).toHaveCount(0)
-  const opened = context.waitForEvent('page')
   await pane(page, 0).locator('.pane__swipe').click()
+  const ask = page.locator('.van-dialog').filter({ hasText: '本机222？' })
+  await expect(ask).toBeVisible({ timeout: 6000 })
+  const opened = context.waitForEvent('page')
+  await ask.getByRole('button', { name: '确定' }).dispatchEvent('click')
   const partner = await opened
   const link = new URL(partner.url())
   expect(link.pathname).toBe('/partner/theme')

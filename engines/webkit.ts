@@ -13,6 +13,8 @@ interface WebKitOptions {
   browserPath: string
   port: number
   display: string
+  /** MiniBrowser's user agent (its own, a desktop Linux one, when absent) */
+  userAgent?: string
 }
 
 async function call(base: string, method: string, path: string, body?: unknown): Promise<any> {
@@ -48,7 +50,10 @@ export async function openWebKit(options: WebKitOptions): Promise<Driver> {
   const created = await call(base, 'POST', '/session', {
     capabilities: {
       alwaysMatch: {
-        'webkitgtk:browserOptions': { binary: options.browserPath, args: ['--automation'] },
+        'webkitgtk:browserOptions': {
+          binary: options.browserPath,
+          args: ['--automation', ...(options.userAgent ? [`--user-agent=${options.userAgent}`] : [])],
+        },
       },
     },
   })

@@ -109,7 +109,7 @@ describe('promotion pages', () => {
   it('show the good and the member the link was made for; a changed link is refused', async () => {
     const row = (await me.post('/pdd/ddk/goodsRecommendGet', { cat_id: 20100, limit: 1, offset: 0 })).data.list[0]
     const link = (await me.post('/pdd/ddk/promotionUrlGenerate', { goods_id_list: [row.goods_id], search_id: row.search_id, id: ID })).data
-      .goods_promotion_url_list[0].schema_url as string
+      .goods_promotion_url_list[0].mobile_url as string
     const page = await s.client().raw(link.replace('http://127.0.0.1', ''))
     const html = await page.text()
     expect(page.status).toBe(200)
@@ -122,7 +122,7 @@ describe('promotion pages', () => {
 
   it('theme links open the theme page', async () => {
     const link = (await me.post('/pdd/ddk/themePromUrlGenerate', { theme_id_list: [2], id: ID })).data
-      .theme_promotion_url_generate_response.url_list[0].schema_url as string
+      .theme_promotion_url_generate_response.url_list[0].mobile_url as string
     const html = await (await s.client().raw(link.replace('http://127.0.0.1', ''))).text()
     expect(html).toContain('年货零食节')
     expect(html).toContain('ID 10001')

@@ -75,11 +75,19 @@ describe('answer shapes the screens read', () => {
     expect(detail.data[0].goods_gallery_urls.length).toBeGreaterThanOrEqual(3)
     expect(Array.isArray(detail.data[0].service_tags)).toBe(true)
     const link = await me.post('/pdd/ddk/promotionUrlGenerate', { goods_id_list: [row.goods_id], search_id: row.search_id, id: ID })
-    expect(link.data.goods_promotion_url_list[0].schema_url).toMatch(/^http:\/\/127\.0\.0\.1\/partner\/goods\?goods_id=\d+&member=10001&sig=/)
+    const record = link.data.goods_promotion_url_list[0]
+    // the app link opens the good in the Pinduoduo app; the web forms open its partner page
+    expect(record.schema_url).toMatch(new RegExp(`^pinduoduo://com\\.xunmeng\\.pinduoduo/duo_coupon_landing\\.html\\?goods_id=${row.goods_id}&member=10001&sig=`))
+    for (const key of ['mobile_url', 'url', 'mobile_short_url', 'short_url']) {
+      expect(record[key], key).toMatch(/^http:\/\/127\.0\.0\.1\/partner\/goods\?goods_id=\d+&member=10001&sig=/)
+    }
+    expect(record.schema_url.split('?')[1]).toBe(record.mobile_url.split('?')[1])
     const themes = await me.post('/pdd/ddk/themeListGet', { page: 1, page_size: 8 })
     expect(themes.data.theme_list).toHaveLength(8)
     const theme = await me.post('/pdd/ddk/themePromUrlGenerate', { theme_id_list: [themes.data.theme_list[0].id], id: ID })
-    expect(theme.data.theme_promotion_url_generate_response.url_list[0].schema_url).toMatch(/\/partner\/theme\?theme_id=/)
+    const themeLink = theme.data.theme_promotion_url_generate_response.url_list[0]
+    expect(themeLink.schema_url).toMatch(/^pinduoduo:\/\/com\.xunmeng\.pinduoduo\/duo_theme\.html\?theme_id=/)
+    expect(themeLink.mobile_url).toMatch(/\/partner\/theme\?theme_id=/)
   })
 
   it('region maps keyed by name in answer order; getTown without result for a county without towns', async () => {

@@ -8,9 +8,6 @@ import { describe, expect, it } from 'vitest'
 const ROOT = path.resolve(import.meta.dirname, '..')
 const EXTENSIONS = ['', '.ts', '.vue', '/index.ts']
 
-/** A circle still being folded elsewhere: the web platform's native services and their media half. */
-const KNOWN_CIRCLES = [['src/platform/web/native-media.ts', 'src/platform/web/native.ts']]
-
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const file = path.join(dir, name)
@@ -87,8 +84,7 @@ describe('the import layers', () => {
   const graph = importGraph()
 
   it('no module imports itself round through others', () => {
-    const known = new Set(KNOWN_CIRCLES.map((c) => c.join(' ')))
-    expect(circles(graph).filter((c) => !known.has(c.join(' ')))).toEqual([])
+    expect(circles(graph)).toEqual([])
   })
 
   it('nothing under platform/ or common/ imports the app or the pages', () => {

@@ -185,7 +185,7 @@ describe('every answer', () => {
   it('carries nosniff; pages and pictures keep their stricter policy', async () => {
     const c = await s.member('13800138000')
     const goods = (await c.post('/pdd/ddk/goodsRecommendGet', { cat_id: 20100, limit: 1, offset: 0 })).data.list[0]
-    const link = (await c.post('/pdd/ddk/promotionUrlGenerate', { id: 10001, goods_id_list: [goods.goods_id] })).data.goods_promotion_url_list[0].schema_url as string
+    const link = (await c.post('/pdd/ddk/promotionUrlGenerate', { id: 10001, goods_id_list: [goods.goods_id] })).data.goods_promotion_url_list[0].mobile_url as string
     const answers: [string, Response][] = [
       ['an operation', await c.raw('/api/user/getUserInfoById', { method: 'POST', body: '{"id":10001}' })],
       ['a refusal', await c.raw('/api/user/login', { method: 'POST', body: '{' })],

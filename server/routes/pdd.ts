@@ -64,12 +64,22 @@ export function linkSignature(key: string, kind: string, target: number, member:
   return hmac(key, `promo:${kind}:${target}:${member}`).slice(0, 22)
 }
 
+/** The Pinduoduo app's own link scheme and host, as the partner's promotion records carry them. */
+export const PDD_APP_LINK = 'pinduoduo://com.xunmeng.pinduoduo'
+
+/**
+ * The links of a promotion record: `schema_url` opens the good (or theme) in the Pinduoduo app; the
+ * web forms (`url`, `mobile_url` and their short forms) open the service's partner page standing in
+ * for the partner's web page. All carry the member and a signature.
+ */
 function promotionLink(c: Ctx, kind: 'goods' | 'theme', target: number, member: number) {
   const origin = originOf(c)
   const sig = linkSignature(c.get('deps').settings.tokenKey, kind, target, member)
   const param = kind === 'goods' ? 'goods_id' : 'theme_id'
-  const url = `${origin}/partner/${kind}?${param}=${target}&member=${member}&sig=${sig}`
-  return { url, short_url: url, mobile_url: url, schema_url: url }
+  const query = `${param}=${target}&member=${member}&sig=${sig}`
+  const url = `${origin}/partner/${kind}?${query}`
+  const page = kind === 'goods' ? 'duo_coupon_landing.html' : 'duo_theme.html'
+  return { url, short_url: url, mobile_url: url, mobile_short_url: url, schema_url: `${PDD_APP_LINK}/${page}?${query}` }
 }
 
 const pdd = new Hono<AppEnv>()

@@ -33,6 +33,8 @@ export function ownFeedback(base: Feedback): OwnedFeedback {
     setTitle: (text) => { if (!closed) base.setTitle(text) },
     stopPullDownRefresh: () => { if (!closed) base.stopPullDownRefresh() },
     previewImage: (urls, current) => { if (!closed) base.previewImage(urls, current) },
+    guide: (o) => (closed ? Promise.resolve() : base.guide(o)),
+    showPicture: (o) => (closed ? Promise.resolve() : base.showPicture(o)),
     close() {
       if (closed) return
       closed = true

@@ -104,6 +104,10 @@ export interface Feedback {
   stopPullDownRefresh(): void
   /** Full-screen picture preview. */
   previewImage(urls: string[], current?: number): void
+  /** Full-screen guide pointing at the browser's top-right menu; resolves once the member closed it. */
+  guide(options: GuideOptions): Promise<void>
+  /** One picture shown large with a hint, for a long press; resolves once the member closed it. */
+  showPicture(options: PictureViewOptions): Promise<void>
 }
 
 /** Synchronous key-value storage; values are JSON-able. Reading nothing (or a broken value) gives ''. */
@@ -168,9 +172,53 @@ export interface Timers {
   clearInterval(id: number | undefined): void
 }
 
+/**
+ * Where the client runs. The web platform tells the browser's kind from its user agent: a phone
+ * browser (Android's Chrome, Edge, Samsung Internet, Firefox, …), a browser of iOS (Safari and the
+ * others, all WebKit), WeChat's in-app browser, another app's in-app browser (QQ, Weibo, Alipay,
+ * DingTalk, Douyin), or a desktop browser. A native shell reports 'app'.
+ */
+export type BrowserKind = 'phone' | 'ios' | 'wechat' | 'in-app' | 'desktop' | 'app'
+
+export interface BrowserInfo {
+  kind: BrowserKind
+  /** the app whose browser this is (kinds 'wechat' and 'in-app'): 'wechat', 'qq', 'weibo', 'alipay', 'dingtalk', 'douyin' */
+  app?: string
+  /** the device's system */
+  os: 'android' | 'ios' | 'other'
+  /** opens a link in a named Android app in Chrome's `intent:` form */
+  intentLinks: boolean
+  /** a system share sheet takes links (`navigator.share`) */
+  shareSheet: boolean
+  /** … and picture files (`navigator.canShare({ files })`) */
+  shareFiles: boolean
+}
+
+/**
+ * How the device hands things on, decided in one place from where the client runs; the screens ask
+ * for it instead of looking at the browser themselves.
+ * - `shareLink` / `sharePicture`: through a share provider (WeChat in a native shell), the system share
+ *   sheet, the browser's own top-right menu (in-app browsers, which share the page), or without either:
+ *   the link copied, the picture saved.
+ * - `savePicture`: into the photo album, as a download, through the system share sheet (iOS, whose
+ *   "存储图像" puts it into Photos), or shown large for a long press (in-app browsers keep no downloads).
+ * - `appLink` (another app's link, e.g. Pinduoduo's): opened in the app named by its package, and
+ *   reported as failed when no app took it ('package'); launched by its link ('launch', iOS); blocked
+ *   by the browser, so the member opens the page in a real browser ('blocked'); or no such apps at
+ *   all, so the web page serves ('web', desktop).
+ */
+export interface HandOffWays {
+  shareLink: 'provider' | 'sheet' | 'menu' | 'copy'
+  sharePicture: 'provider' | 'sheet' | 'menu' | 'save'
+  savePicture: 'album' | 'download' | 'sheet' | 'long-press'
+  appLink: 'package' | 'launch' | 'blocked' | 'web'
+}
+
 export interface SystemInfo {
   /** 'android' | 'ios' | other (e.g. 'web') */
   platform: string
+  /** the browser the client runs in (absent in a native shell) */
+  browser?: BrowserInfo
   windowWidth: number
   windowHeight: number
   statusBarHeight: number
@@ -193,6 +241,36 @@ export interface ChosenFile {
   size: number
   type: string
   name: string
+}
+
+/** Options of the full-screen guide that points at the browser's top-right menu. */
+export interface GuideOptions {
+  /** the main line, e.g. "点击右上角 ··· 发送给朋友或分享到朋友圈" */
+  title: string
+  /** a second, smaller line */
+  detail?: string
+  /**
+   * the address the browser's menu shares while the guide shows, in place of the page's own (only an
+   * address of the page's own site can take its place; another is left out)
+   */
+  link?: string
+}
+
+/** The card a browser's own menu shares for the page: the document's title, description and picture. */
+export interface ShareCard {
+  title: string
+  description: string
+  /** address of the picture (PNG or JPEG: the in-app browsers show no SVG) */
+  image: string
+}
+
+/** A picture shown large on its own, for a long press (the in-app browsers' way to save it). */
+export interface PictureViewOptions {
+  url: string
+  /** the hint under it, e.g. "长按图片保存到相册" */
+  hint: string
+  /** the picture's accessible name */
+  alt?: string
 }
 
 export interface ShareOptions {
@@ -227,11 +305,19 @@ export interface Native {
   systemInfo(): SystemInfo
   getProvider(service: string): Promise<{ service: string; provider: string[] }>
   oauthLogin(provider: string): Promise<OAuthResult>
+  /** Shares through the provider (a native shell) or the system share sheet; a cancelled sheet fails with an errMsg ending in "cancel". */
   share(options: ShareOptions): Promise<void>
-  /** Android: open with the named app package; without a package the system picks. */
+  /**
+   * Android: open with the named app package; without a package the system picks. Fails when no app
+   * took the link (on the web: the page was not hidden soon after).
+   */
   openURL(url: string, packageName?: string): Promise<void>
-  /** iOS: launch the app that handles the link. */
+  /** iOS: launch the app that handles the link. Fails when no app took it. */
   launchApp(url: string): Promise<void>
+  /** How this device hands things on (a platform without it: see `handOffWays`). */
+  ways?(): HandOffWays
+  /** Sets the card the browser's own menu shares for this page; null gives the page its own back. */
+  setShareCard?(card: ShareCard | null): void
   chooseImage(options?: ChooseImageOptions): Promise<ChosenFile[]>
   saveImageToPhotosAlbum(path: string): Promise<void>
   makePhoneCall(phoneNumber: string): Promise<void>

@@ -294,7 +294,13 @@ export interface StakeRow {
 
 /** First entry of a promotion-link list. */
 export interface PromotionUrl {
+  /** the app link that opens the good (or theme) in the Pinduoduo app: `pinduoduo://com.xunmeng.pinduoduo/…` */
   schema_url: string
+  /** its web page, long and short forms */
+  url?: string
+  short_url?: string
+  mobile_url?: string
+  mobile_short_url?: string
   [k: string]: unknown
 }
 

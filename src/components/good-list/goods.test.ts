@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest'
 import { createTestPlatform, mountScreen } from '@/app/testing'
 import { defineScreen } from '../../app/screen'
 import {
-  detailUrl, displayName, fillRow, headOf, openPromotionLink, PDD_ANDROID_PACKAGE, priceAfterCoupon, yuan, yuanText,
+  APP_NOT_OPENED, detailUrl, displayName, fillRow, headOf, LINK_REFUSED, OPEN_IN_BROWSER, openPromotionLink, PDD_ANDROID_PACKAGE,
+  priceAfterCoupon, WEB_LINK_COPIED, webLinkOf, yuan, yuanText, type PromotionLinks,
 } from './goods'
+import type { HandOffWays } from '../../platform/types'
 import { parseQuery } from '../../platform/navigator'
 import type { PartnerGoods } from '../../common/request/types'
 
@@ -101,9 +103,84 @@ describe('handing a promotion link to the partner app', () => {
     expect(tp.modals).toEqual([])
   })
 
-  it('other systems give the link to the default handler', async () => {
-    const { tp, run } = open('web')
+  it('systems without app links give the link to the default handler', async () => {
+    const { tp, run } = open('web', { ways: { appLink: 'web' } })
     await run()
     expect(tp.opened).toEqual([{ url: 'https://partner/p?g=1', packageName: undefined }])
+  })
+})
+
+describe('the hand-off decision: where × record × outcome', () => {
+  const APP = 'pinduoduo://com.xunmeng.pinduoduo/duo_coupon_landing.html?goods_id=1'
+  const WEB = 'https://partner.test/partner/goods?goods_id=1'
+  const full: PromotionLinks = { schema_url: APP, mobile_url: WEB, url: 'https://partner.test/long', short_url: 'https://s.test/1' }
+  const appOnly: PromotionLinks = { schema_url: APP }
+  const pkg = { packageName: PDD_ANDROID_PACKAGE }
+  const plain = { packageName: undefined }
+
+  /** taken: whether an app takes the app link (the page went hidden in time); confirm: the modal's answer */
+  async function handOff(appLink: HandOffWays['appLink'], record: PromotionLinks, taken: boolean, confirm = true) {
+    const tp = createTestPlatform({ ways: { appLink }, appTakes: () => taken, modalAnswers: [confirm] })
+    const { ctx } = mountScreen(defineScreen(() => ({})), { testPlatform: tp })
+    await openPromotionLink(ctx, record)
+    return tp
+  }
+
+  it.each([
+    // Android: the app by its package; the modal when it did not open
+    ['android', 'package', full, true, true, [{ url: APP, ...pkg }], false, []],
+    ['android, not hidden, confirm', 'package', full, false, true, [{ url: APP, ...pkg }, { url: WEB, ...plain }], true, []],
+    ['android, not hidden, cancel', 'package', full, false, false, [{ url: APP, ...pkg }], true, []],
+    ['android, not hidden, no web link', 'package', appOnly, false, true, [{ url: APP, ...pkg }, { url: APP, ...plain }], true, [APP_NOT_OPENED]],
+    // iOS: launched by the link, never a modal; the web page when no app took it
+    ['ios', 'launch', full, true, true, [{ url: APP, launch: true }], false, []],
+    ['ios, not hidden', 'launch', full, false, true, [{ url: APP, launch: true }, { url: WEB, ...plain }], false, []],
+    ['ios, not hidden, no web link', 'launch', appOnly, false, true, [{ url: APP, launch: true }], false, []],
+    // desktop: the web page
+    ['desktop', 'web', full, false, true, [{ url: WEB, ...plain }], false, []],
+    ['desktop, no web link', 'web', appOnly, false, true, [{ url: APP, ...plain }], false, [APP_NOT_OPENED]],
+  ] as const)('%s', async (_, way, record, taken, confirm, opened, modal, toasts) => {
+    const tp = await handOff(way, record, taken, confirm)
+    expect(tp.opened).toEqual(opened)
+    expect(tp.modals).toEqual(modal ? [{ content: '本机222？', showCancel: true }] : [])
+    expect(tp.toastTitles).toEqual(toasts)
+    expect(tp.guides).toEqual([])
+  })
+
+  it('in-app browsers: no app link; a guide to open the page in the browser, and the web link copied', async () => {
+    const tp = await handOff('blocked', full, false)
+    expect(tp.opened).toEqual([])
+    expect(tp.clipboard).toEqual([WEB])
+    expect(tp.toastTitles).toEqual([WEB_LINK_COPIED])
+    expect(tp.guides).toEqual([expect.objectContaining({ title: OPEN_IN_BROWSER })])
+    expect(tp.guides[0].title).toContain('浏览器')
+    const bare = await handOff('blocked', appOnly, false)
+    expect(bare.clipboard).toEqual([])
+    expect(bare.toasts).toEqual([])
+    expect(bare.guides).toEqual([expect.objectContaining({ title: OPEN_IN_BROWSER })])
+  })
+
+  it.each(['package', 'launch', 'web', 'blocked'] as const)('%s: script and inline-document links are refused, nothing is opened', async (way) => {
+    const tp = await handOff(way, { schema_url: 'javascript:alert(1)', mobile_url: 'data:text/html,<b>x</b>', url: ' JavaScript:x' }, true)
+    expect(tp.opened).toEqual([])
+    expect(tp.clipboard).toEqual([])
+    expect(tp.modals).toEqual([])
+    expect(tp.toastTitles).toEqual([LINK_REFUSED])
+  })
+
+  it('a refused app link leaves the web page; a refused web link leaves the app link', async () => {
+    expect((await handOff('package', { schema_url: 'javascript:x', mobile_url: WEB }, true)).opened).toEqual([{ url: WEB, ...plain }])
+    expect((await handOff('package', { schema_url: APP, mobile_url: 'javascript:x' }, true)).opened).toEqual([{ url: APP, ...pkg }])
+  })
+
+  it.each([
+    [{ mobile_url: 'https://m/1', url: 'https://u/1', mobile_short_url: 'https://ms/1', short_url: 'https://s/1' }, 'https://m/1'],
+    [{ url: 'https://u/1', mobile_short_url: 'https://ms/1', short_url: 'https://s/1' }, 'https://u/1'],
+    [{ mobile_short_url: 'https://ms/1', short_url: 'https://s/1' }, 'https://ms/1'],
+    [{ short_url: 'https://s/1' }, 'https://s/1'],
+    [{ schema_url: APP, mobile_url: 'pinduoduo://x' }, ''],
+    [{}, ''],
+  ])('the web link of %j is %s', (record, link) => {
+    expect(webLinkOf(record)).toBe(link)
   })
 })

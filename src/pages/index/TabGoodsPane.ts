@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { ScreenContext } from '../../app/screen'
 import { createPagedList, type PageInfo } from '../../components/paged-list/paged-list'
-import { fillRow, firstSchemaUrl, openPromotionLink, rowsOf, type GoodsRow } from '../../components/good-list/goods'
+import { fillRow, firstPromotion, hasLink, openPromotionLink, rowsOf, type GoodsRow } from '../../components/good-list/goods'
 import type { CategoryTab } from './index'
 import taobao from '../../static/grid/taobao.svg'
 import jd from '../../static/grid/jd.svg'
@@ -96,12 +96,12 @@ export function createTabGoodsPane(ctx: ScreenContext, props: PaneProps) {
     opening = true
     try {
       const res = await ctx.api.pddThemePromUrlGenerate({ theme_id_list: [themeId], id: ctx.session.userInfo.id })
-      const url = firstSchemaUrl(res.data?.theme_promotion_url_generate_response?.url_list)
-      if (!url) {
+      const promotion = firstPromotion(res.data?.theme_promotion_url_generate_response?.url_list)
+      if (!hasLink(promotion)) {
         ctx.msg('暂时无法打开该活动，请稍后再试')
         return
       }
-      await openPromotionLink(ctx, url)
+      await openPromotionLink(ctx, promotion)
     } catch {
       // the request layer has told the member; nothing opens
     } finally {

@@ -50,6 +50,7 @@ describe('partner goods detail', () => {
   it('on the web the link goes to the default handler', async () => {
     const { screen, platform } = mountScreen(product, {
       system: { platform: 'web' },
+      ways: { appLink: 'web' },
       answers: { [PROMO]: ok({ goods_promotion_url_list: [{ schema_url: 'http://127.0.0.1/partner/goods?g=1' }] }) },
     })
     await screen.buy()

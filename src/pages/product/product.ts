@@ -4,7 +4,7 @@ import { reactive } from 'vue'
 import { defineScreen } from '../../app/screen'
 import type { PartnerGoodsDetail } from '../../common/request/types'
 import { SERVICE_TAGS } from '../../common/service-tags'
-import { firstSchemaUrl, openPromotionLink, priceAfterCoupon, yuan, yuanText } from '../../components/good-list/goods'
+import { firstPromotion, hasLink, openPromotionLink, priceAfterCoupon, yuan, yuanText } from '../../components/good-list/goods'
 
 /** Service tag codes → texts, shown exactly as stored. */
 export const tags: { list: Readonly<Record<string, string>> } = { list: SERVICE_TAGS }
@@ -62,12 +62,12 @@ export default defineScreen((ctx) => {
           search_id: state.query.search_id,
           id: ctx.session.userInfo.id,
         })
-        const url = firstSchemaUrl(res.data?.goods_promotion_url_list)
-        if (!url) {
+        const promotion = firstPromotion(res.data?.goods_promotion_url_list)
+        if (!hasLink(promotion)) {
           ctx.msg('暂时无法领取优惠券，请稍后再试')
           return
         }
-        await openPromotionLink(ctx, url)
+        await openPromotionLink(ctx, promotion)
       } catch {
         // the request layer has told the member; nothing opens
       } finally {

@@ -2,8 +2,8 @@
 // navigation, titles) and what was sent (requests, shares, opened links), answers requests from a
 // script, and runs on the global timers so that `vi.useFakeTimers()` controls time.
 import type {
-  ChosenFile, DrawingSurface, HttpRequest, HttpResponse, LoadingOptions, ModalOptions, NavOperation,
-  Navigator, PageEntry, Platform, Query, ShareOptions, SystemInfo, ToastOptions,
+  ChosenFile, DrawingSurface, GuideOptions, HandOffWays, HttpRequest, HttpResponse, LoadingOptions, ModalOptions, NavOperation,
+  Navigator, PageEntry, PictureViewOptions, Platform, Query, ShareCard, ShareOptions, SystemInfo, ToastOptions,
 } from '../types'
 import { resolveAddress } from '../navigator'
 
@@ -46,6 +46,13 @@ export interface TestPlatformOptions {
   /** files chooseImage answers, in order of calls */
   chosenFiles?: ChosenFile[][]
   storage?: Record<string, unknown>
+  /** how the device hands things on (default: a native shell's, with its share provider and album) */
+  ways?: Partial<HandOffWays>
+  /**
+   * whether an app takes a link opened with a package (openURL) or launched (launchApp); a link no
+   * app takes fails as the platform reports it (default: every link is taken)
+   */
+  appTakes?: (url: string, how: { packageName?: string; launch?: boolean }) => boolean
 }
 
 export interface NavRecord {
@@ -87,6 +94,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const saved: string[] = []
   const calls: string[] = []
   const clipboard: string[] = []
+  const guides: GuideOptions[] = []
+  const pictures: PictureViewOptions[] = []
+  /** the share cards set, in order (null: the page's own put back) */
+  const shareCards: Array<ShareCard | null> = []
   /** every drawing surface made, with the calls made on its context in order */
   const surfaces: Array<{ width: number; height: number; ops: unknown[][] }> = []
   let stopPullDownRefreshCount = 0
@@ -193,6 +204,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     uuid: 'test-device-uuid', appVersion: '1.0.16', appVersionCode: 103, ...(options.system ?? {}),
   }
 
+  const nativeWays: HandOffWays = {
+    shareLink: 'provider', sharePicture: 'provider', savePicture: 'album', appLink: system.platform === 'ios' ? 'launch' : 'package',
+  }
+
   function fakeSurface(width: number, height: number): DrawingSurface {
     const ops: unknown[][] = []
     surfaces.push({ width, height, ops })
@@ -236,6 +251,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
       setTitle(text) { titles.push(text) },
       stopPullDownRefresh() { stopPullDownRefreshCount++ },
       previewImage(urls, current) { previews.push({ urls, current }) },
+      async guide(o) { guides.push({ ...o }) },
+      async showPicture(o) { pictures.push({ ...o }) },
     },
     storage: {
       get(key) {
@@ -287,8 +304,20 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
         return { authResult: { access_token: 'test-token', openid: 'test-openid' } }
       },
       async share(o) { shares.push({ ...o }) },
-      async openURL(url, packageName) { opened.push({ url, packageName }) },
-      async launchApp(url) { opened.push({ url, launch: true }) },
+      async openURL(url, packageName) {
+        opened.push({ url, packageName })
+        if (options.appTakes && !/^https?:/i.test(url) && !options.appTakes(url, { packageName })) {
+          throw { errMsg: 'openURL:fail app not opened', message: '未能打开应用' }
+        }
+      },
+      async launchApp(url) {
+        opened.push({ url, launch: true })
+        if (options.appTakes && !/^https?:/i.test(url) && !options.appTakes(url, { launch: true })) {
+          throw { errMsg: 'openURL:fail app not opened', message: '未能打开应用' }
+        }
+      },
+      setShareCard(card) { shareCards.push(card && { ...card }) },
+      ...(options.ways ? { ways: () => ({ ...nativeWays, ...options.ways }) } : {}),
       async chooseImage() { return chosenFiles.length ? chosenFiles.shift()! : [] },
       async saveImageToPhotosAlbum(path) { saved.push(path) },
       async makePhoneCall(n) { calls.push(`call:${n}`) },
@@ -304,7 +333,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     platform: p,
     answers,
     toasts, modals, loadingLog, actionSheets, titles, previews, requests, pending, navigations,
-    shares, opened, saved, calls, clipboard, surfaces, storageState, system,
+    shares, opened, saved, calls, clipboard, guides, pictures, shareCards, surfaces, storageState, system,
     get loading() { return loading },
     get stopPullDownRefreshCount() { return stopPullDownRefreshCount },
     /** the open pages, bottom first (routes) */

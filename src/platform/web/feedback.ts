@@ -7,10 +7,12 @@ import { loadOnce } from './load-once'
 
 type VantParts = typeof import('./vant-feedback')
 type VantOverlays = typeof import('./vant-overlays')
+type GuideLayers = typeof import('./guide-overlays')
 let parts: VantParts | undefined
 let waiting = 0
 const loadParts = loadOnce(() => import('./vant-feedback').then((m) => (parts = m)))
 const loadOverlays = loadOnce(() => import('./vant-overlays'))
+const loadLayers = loadOnce((): Promise<GuideLayers> => import('./guide-overlays'))
 
 /** Runs `fn` with Vant's parts: now when they are here and nothing waits before it, else in turn. */
 function withParts(fn: (v: VantParts) => void): void {
@@ -43,6 +45,18 @@ let overlays = 0
 /** Whether a modal or action sheet is open (the back button closes it first). */
 export function overlayOpen(): boolean {
   return overlays > 0
+}
+
+/** Shows one of the full-screen layers; settles once the member has closed it. */
+async function layer(open: (l: GuideLayers) => Promise<void>): Promise<void> {
+  overlays++
+  try {
+    await open(await loadLayers())
+  } catch (err) {
+    console.error(err)
+  } finally {
+    overlays--
+  }
 }
 
 export function createWebFeedback(shell: FeedbackShell): Feedback {
@@ -118,6 +132,8 @@ export function createWebFeedback(shell: FeedbackShell): Feedback {
       const page = shell.nav().current
       if (page) shell.stopRefresh(page.key)
     },
+    guide: (o) => layer((l) => l.openGuide(o)),
+    showPicture: (o) => layer((l) => l.openPictureView(o)),
     previewImage(urls, current) {
       if (!urls.length) return
       loadOverlays().then(({ ImagePreview, openImagePreview }) => openImagePreview(ImagePreview, urls, current ?? 0), (err: unknown) => console.error(err))

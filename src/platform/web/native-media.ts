@@ -1,9 +1,9 @@
-// The web platform's media services, loaded on first use: sharing, the clipboard, picking pictures,
-// saving pictures and drawing QR codes.
-import { platform } from '../index'
-import type { ChooseImageOptions, ChosenFile, ShareOptions } from '../types'
+// The web platform's media services, loaded on first use (./media): sharing through the system share
+// sheet, the clipboard, picking pictures, saving pictures and drawing QR codes. What to do where a
+// browser has no share sheet or keeps no downloads is the screens' choice (by the platform's ways).
+import type { ChooseImageOptions, ChosenFile, HandOffWays, ShareOptions } from '../types'
 import { fileOf, keepFile } from './files'
-import { canvasToFile, clickLink, fail, loadImage } from './native'
+import { canvasToFile, clickLink, fail, loadImage } from './native-base'
 
 export async function copyText(text: string): Promise<void> {
   try {
@@ -23,14 +23,6 @@ export async function copyText(text: string): Promise<void> {
   const ok = document.execCommand?.('copy') ?? false
   area.remove()
   if (!ok) throw fail('setClipboardData:fail', '复制失败，请手动复制')
-}
-
-function toast(title: string): void {
-  try {
-    void platform().ui.toast({ title, icon: 'none' }).catch(() => undefined)
-  } catch {
-    // no feedback available
-  }
 }
 
 async function localBlob(path: string): Promise<Blob> {
@@ -67,26 +59,40 @@ function pickFiles(options: ChooseImageOptions): Promise<File[]> {
   })
 }
 
+type SheetNavigator = Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
+
+/** A picture as one file for the share sheet. */
+async function pictureFile(path: string): Promise<File> {
+  const blob = await localBlob(path)
+  const type = blob.type || 'image/png'
+  return new File([blob], `quillo-poster.${type.includes('jpeg') ? 'jpg' : 'png'}`, { type })
+}
+
+/** The sheet's failure in the platform's shape: a cancelled sheet fails with "…:fail cancel". */
+function sheetFailure(err: unknown, api: string): unknown {
+  if (err instanceof DOMException && err.name === 'AbortError') return fail(`${api}:fail cancel`, '已取消')
+  if (err && typeof err === 'object' && 'errMsg' in err) return err
+  return fail(`${api}:fail`, err instanceof DOMException && err.name === 'NotAllowedError' ? '系统分享未能打开' : '分享失败')
+}
+
+/**
+ * Opens the system share sheet: a link with its title and summary, or a picture (type 2) as one PNG
+ * file. Fails with "share:fail no sheet" where the browser has none (or none for files).
+ */
 export async function share(options: ShareOptions): Promise<void> {
-  const nav = navigator as Navigator & { share?: (d: ShareData) => Promise<void>; canShare?: (d: ShareData) => boolean }
+  const nav = navigator as SheetNavigator
   try {
-    if (options.type === 2 && options.imageUrl) {
-      const blob = await localBlob(options.imageUrl)
-      const file = new File([blob], 'quillo-share.png', { type: blob.type || 'image/png' })
-      const data: ShareData = { files: [file], title: options.title }
-      if (nav.share && nav.canShare?.(data)) { await nav.share(data); return }
-      clickLink(options.imageUrl, 'quillo-share.png')
-      toast('图片已保存，快去分享给好友吧')
+    if (typeof nav.share !== 'function') throw fail('share:fail no sheet', '当前浏览器不支持系统分享')
+    if (options.type === 2) {
+      if (!options.imageUrl) throw fail('share:fail no picture', '没有可分享的图片')
+      const data: ShareData = { files: [await pictureFile(options.imageUrl)], title: options.title }
+      if (!nav.canShare?.(data)) throw fail('share:fail no sheet', '当前浏览器不支持分享图片')
+      await nav.share(data)
       return
     }
-    const data: ShareData = { title: options.title, text: options.summary, url: options.href }
-    if (nav.share) { await nav.share(data); return }
-    await copyText([options.title, options.href].filter(Boolean).join(' '))
-    toast('链接已复制，快去分享给好友吧')
+    await nav.share({ title: options.title, text: options.summary, url: options.href })
   } catch (err) {
-    if (err instanceof DOMException && err.name === 'AbortError') throw fail('share:fail cancel', '已取消分享')
-    if (err && typeof err === 'object' && 'errMsg' in err) throw err
-    throw fail('share:fail', '分享失败')
+    throw sheetFailure(err, 'share')
   }
 }
 
@@ -95,7 +101,25 @@ export async function chooseImage(options: ChooseImageOptions = {}): Promise<Cho
   return files.map((f) => ({ path: keepFile(f), size: f.size, type: f.type, name: f.name }))
 }
 
-export async function saveImageToPhotosAlbum(path: string): Promise<void> {
+/**
+ * Saves a picture the way the browser allows: a download (Android, desktop), or the system share
+ * sheet with the picture (iOS, where a download goes into Files: the sheet's "存储图像" puts it into
+ * Photos; a cancelled sheet fails with "…:fail cancel"). A browser that keeps no downloads (in-app
+ * browsers: the picture is shown for a long press instead) fails with "…:fail not supported".
+ */
+export async function saveImageToPhotosAlbum(path: string, way: HandOffWays['savePicture'] = 'download'): Promise<void> {
+  if (way === 'sheet') {
+    const nav = navigator as SheetNavigator
+    try {
+      const data: ShareData = { files: [await pictureFile(path)] }
+      if (typeof nav.share !== 'function' || !nav.canShare?.(data)) throw fail('saveImageToPhotosAlbum:fail no sheet', '当前浏览器不支持保存图片')
+      await nav.share(data)
+      return
+    } catch (err) {
+      throw sheetFailure(err, 'saveImageToPhotosAlbum')
+    }
+  }
+  if (way !== 'download') throw fail('saveImageToPhotosAlbum:fail not supported', '当前浏览器不支持保存图片')
   let href = path
   if (!/^(blob|data):/i.test(path)) {
     try {

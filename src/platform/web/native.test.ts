@@ -48,3 +48,38 @@ describe('web native', () => {
     }
   })
 })
+
+describe('web native: where it runs', () => {
+  const sheet = () => {
+    const nav = navigator as Navigator & { share?: unknown }
+    const had = Object.getOwnPropertyDescriptor(nav, 'share')
+    Object.defineProperty(nav, 'share', { value: async () => undefined, configurable: true })
+    return () => { if (had) Object.defineProperty(nav, 'share', had); else delete (nav as { share?: unknown }).share }
+  }
+
+  it('the share provider list names WeChat where the browser has a share sheet, and the ways follow it', async () => {
+    const native = createWebNative()
+    expect(await native.getProvider('share')).toEqual({ service: 'share', provider: [] })
+    expect(native.ways!().shareLink).toBe('copy')
+    const restore = sheet()
+    try {
+      expect(await native.getProvider('share')).toEqual({ service: 'share', provider: ['weixin'] })
+      expect(native.ways!().shareLink).toBe('sheet')
+      expect(native.systemInfo().browser).toMatchObject({ shareSheet: true })
+    } finally {
+      restore()
+    }
+  })
+
+  it('the system information reports the kind of browser from the user agent', () => {
+    const ua = vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue('Mozilla/5.0 (iPhone; CPU iPhone OS 16_6 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.40(0x1800282a) NetType/WIFI Language/zh_CN')
+    try {
+      const info = createWebNative().systemInfo()
+      expect(info.platform).toBe('ios')
+      expect(info.browser).toMatchObject({ kind: 'wechat', app: 'wechat', os: 'ios' })
+      expect(createWebNative().ways!()).toEqual({ shareLink: 'menu', sharePicture: 'menu', savePicture: 'long-press', appLink: 'blocked' })
+    } finally {
+      ua.mockRestore()
+    }
+  })
+})

@@ -1,7 +1,10 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mountScreen, testMember, type MountOptions } from '@/app/testing'
 import type { DrawingSurface } from '../../../platform/types'
-import shareScreen, { SHARE_SUMMARY } from './share'
+import shareScreen, {
+  INVITE_CARD, LINK_COPIED, LONG_PRESS_HINT, MENU_GUIDE, POSTER_MENU_DETAIL, POSTER_SAVED_TO_SHARE, SHARE_SUMMARY,
+} from './share'
+import type { HandOffWays } from '../../../platform/types'
 import { drawQrcode, inviteLink, posterTemplates } from './posters'
 
 const invite = { code: 200, status: 200, message: '操作成功', data: { inviteUrl: 'https://q.test/invite', invite_code: 'QX7' } }
@@ -219,17 +222,6 @@ describe('share screen: sharing and saving', () => {
     expect(platform.shares).toEqual([])
   })
 
-  it('without WeChat the member is told; the link is copied instead', async () => {
-    const { screen, platform } = await ready({ providers: [] })
-    screen.openShare(0)
-    await screen.share('WXSceneSession')
-    expect(platform.clipboard).toEqual([LINK])
-    screen.openShare(2)
-    await screen.share('WXSceneSession')
-    expect(platform.shares).toEqual([])
-    expect(platform.toastTitles).toEqual(['暂不支持微信分享，邀请链接已复制', '暂不支持微信分享，请保存海报后分享'])
-  })
-
   it('saving asks first, then saves the poster in view and says so', async () => {
     const { screen, platform } = await ready({ modalAnswers: [false, true] })
     screen.onCardChange(1)
@@ -250,6 +242,113 @@ describe('share screen: sharing and saving', () => {
     expect(platform.loading).toBeNull()
     expect(platform.toastTitles).toEqual(['保存到相册失败'])
     expect(screen.state.swiperList).toHaveLength(3)
+  })
+})
+
+describe('share screen: where it runs', () => {
+  type Outcome = 'ok' | 'cancel' | 'fail'
+  const failure = (o: Outcome) => (o === 'cancel' ? { errMsg: 'share:fail cancel', message: '已取消' } : { errMsg: 'share:fail', message: '分享失败' })
+
+  async function ready(ways: Partial<HandOffWays>, sheet: Outcome = 'ok', save: Outcome = 'ok', opts: MountOptions = {}) {
+    const m = mount({ ways, ...opts })
+    await m.screen.onLoad()
+    await m.platform.flush(20)
+    m.screen.state.swiperList.splice(0, 3, { id: 0, type: 'image', url: 'blob:P0' }, { id: 1, type: 'image', url: 'blob:P1' }, { id: 2, type: 'image', url: 'blob:P2' })
+    const native = m.platform.platform.native
+    const share = native.share
+    native.share = async (o) => { if (sheet !== 'ok') throw failure(sheet); return share(o) }
+    const keep = native.saveImageToPhotosAlbum
+    native.saveImageToPhotosAlbum = async (path) => {
+      if (save !== 'ok') throw { ...failure(save), errMsg: `saveImageToPhotosAlbum:fail${save === 'cancel' ? ' cancel' : ''}` }
+      return keep(path)
+    }
+    m.screen.onCardChange(1)
+    return m
+  }
+  const link = (...a: Parameters<typeof ready>) => ready(...a).then(async (m) => { m.screen.openShare(0); await m.screen.share('WXSceneSession'); return m.platform })
+  const poster = (...a: Parameters<typeof ready>) => ready(...a).then(async (m) => { m.screen.openShare(2); await m.screen.share('WXSceneTimeline'); return m.platform })
+
+  it.each([
+    ['a share sheet opens with the link', { shareLink: 'sheet' }, 'ok', { shares: 1, clipboard: [], toasts: [] }],
+    ['a cancelled sheet is quiet', { shareLink: 'sheet' }, 'cancel', { shares: 0, clipboard: [], toasts: [] }],
+    ['a sheet that fails copies the link', { shareLink: 'sheet' }, 'fail', { shares: 0, clipboard: [LINK], toasts: [LINK_COPIED] }],
+    ['no sheet: the link is copied', { shareLink: 'copy' }, 'ok', { shares: 0, clipboard: [LINK], toasts: [LINK_COPIED] }],
+  ] as const)('分享链接: %s', async (_, ways, sheet, want) => {
+    const tp = await link(ways, sheet)
+    expect(tp.shares).toHaveLength(want.shares)
+    if (want.shares) expect(tp.shares[0]).toMatchObject({ type: 0, title: 'Quillo', summary: SHARE_SUMMARY, href: LINK })
+    expect(tp.clipboard).toEqual(want.clipboard)
+    expect(tp.toastTitles).toEqual(want.toasts)
+    expect(tp.guides).toEqual([])
+  })
+
+  it('分享链接 where the clipboard refuses: the link shows in a dialog to copy by hand', async () => {
+    const m = await ready({ shareLink: 'copy' })
+    m.platform.platform.native.setClipboard = async () => { throw { errMsg: 'setClipboardData:fail' } }
+    m.screen.openShare(0)
+    await m.screen.share('WXSceneSession')
+    expect(m.platform.modals.at(-1)).toMatchObject({ content: LINK, showCancel: false })
+    expect(m.platform.toasts).toEqual([])
+  })
+
+  it.each([
+    ['a sheet takes the poster in view', { sharePicture: 'sheet' }, 'ok', { shares: ['blob:P1'], saved: [], pictures: 0, toasts: [] }],
+    ['a cancelled sheet is quiet', { sharePicture: 'sheet' }, 'cancel', { shares: [], saved: [], pictures: 0, toasts: [] }],
+    ['a sheet that fails saves the poster instead', { sharePicture: 'sheet', savePicture: 'download' }, 'fail', { shares: [], saved: ['blob:P1'], pictures: 0, toasts: [POSTER_SAVED_TO_SHARE] }],
+    ['no sheet for files: the poster is downloaded', { sharePicture: 'save', savePicture: 'download' }, 'ok', { shares: [], saved: ['blob:P1'], pictures: 0, toasts: [POSTER_SAVED_TO_SHARE] }],
+    ['no sheet on iOS: the long-press view', { sharePicture: 'save', savePicture: 'long-press' }, 'ok', { shares: [], saved: [], pictures: 1, toasts: [] }],
+  ] as const)('分享海报: %s', async (_, ways, sheet, want) => {
+    const tp = await poster(ways, sheet)
+    expect(tp.shares.map((x) => x.imageUrl)).toEqual(want.shares)
+    expect(tp.saved).toEqual(want.saved)
+    expect(tp.pictures).toHaveLength(want.pictures)
+    if (want.pictures) expect(tp.pictures[0]).toMatchObject({ url: 'blob:P1', hint: LONG_PRESS_HINT })
+    expect(tp.toastTitles).toEqual(want.toasts)
+    expect(tp.loading).toBeNull()
+  })
+
+  it('in-app browsers: a guide points at the top-right menu, which shares the invitation card', async () => {
+    const menu = { shareLink: 'menu', sharePicture: 'menu', savePicture: 'long-press', appLink: 'blocked' } as const
+    const tp = await link(menu)
+    expect(tp.guides).toEqual([{ title: MENU_GUIDE, link: LINK }])
+    expect(tp.guides[0].title).toContain('右上角')
+    expect(tp.shareCards.at(-1)).toEqual(INVITE_CARD)
+    const tp2 = await poster(menu)
+    expect(tp2.guides).toEqual([{ title: MENU_GUIDE, link: LINK, detail: POSTER_MENU_DETAIL }])
+    for (const t of [tp, tp2]) {
+      expect(t.shares).toEqual([])
+      expect(t.clipboard).toEqual([])
+      expect(t.toasts).toEqual([])
+    }
+  })
+
+  it.each([
+    ['the album', { savePicture: 'album' }, 'ok', { saved: ['blob:P1'], pictures: 0, toasts: ['已成功保存到相册'] }],
+    ['a download', { savePicture: 'download' }, 'ok', { saved: ['blob:P1'], pictures: 0, toasts: ['已成功保存到相册'] }],
+    ['the iOS sheet', { savePicture: 'sheet' }, 'ok', { saved: ['blob:P1'], pictures: 0, toasts: ['已成功保存到相册'] }],
+    ['the iOS sheet, cancelled', { savePicture: 'sheet' }, 'cancel', { saved: [], pictures: 0, toasts: [] }],
+    ['the iOS sheet, failing', { savePicture: 'sheet' }, 'fail', { saved: [], pictures: 1, toasts: [] }],
+    ['a long press (in-app browsers)', { savePicture: 'long-press' }, 'ok', { saved: [], pictures: 1, toasts: [] }],
+    ['a download that fails', { savePicture: 'download' }, 'fail', { saved: [], pictures: 0, toasts: ['保存到相册失败'] }],
+  ] as const)('保存海报 by %s', async (_, ways, outcome, want) => {
+    const m = await ready(ways, 'ok', outcome)
+    await m.screen.savePoster()
+    const tp = m.platform
+    expect(tp.modals[0]).toMatchObject({ title: '温馨提示', content: '确定将此海报保存到相册吗' })
+    expect(tp.saved).toEqual(want.saved)
+    expect(tp.pictures.map((p) => [p.url, p.hint])).toEqual(want.pictures ? [['blob:P1', LONG_PRESS_HINT]] : [])
+    expect(tp.toastTitles).toEqual(want.toasts)
+    expect(tp.loading).toBeNull()
+  })
+
+  it('the invitation card is set while the screen shows, and the page\'s own is put back', async () => {
+    const { screen, platform, unload } = mount()
+    await screen.onLoad()
+    expect(platform.shareCards).toEqual([INVITE_CARD])
+    screen.onHide()
+    screen.onShow()
+    unload()
+    expect(platform.shareCards).toEqual([INVITE_CARD, null, INVITE_CARD, null])
   })
 })
 

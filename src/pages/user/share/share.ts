@@ -1,8 +1,12 @@
 // "我的分享": the member's invitation link, its QR code with the member's avatar in the centre,
-// three posters carrying the code, sharing to WeChat and saving a poster to the album.
+// three posters carrying the code, sharing to WeChat and saving a poster to the album. How a link or
+// a poster is shared or saved is the platform's answer (`handOffWays`): a share provider or the
+// system share sheet, the browser's own menu (in-app browsers), or a copy of the link and a saved
+// poster where there is neither.
 import { reactive } from 'vue'
 import { defineScreen } from '../../../app/screen'
-import type { DrawingSurface } from '../../../platform/types'
+import { handOffWays, isCancelled } from '../../../platform/links'
+import type { DrawingSurface, GuideOptions, ShareCard } from '../../../platform/types'
 import defaultAvatar from '../../../static/profile/default-avatar.svg'
 import appLogo from '../../../static/logo.svg'
 import {
@@ -21,6 +25,21 @@ export type ShareScene = 'WXSceneSession' | 'WXSceneTimeline'
 
 export const SHARE_TITLE = 'Quillo'
 export const SHARE_SUMMARY = 'Quillo，积沙成塔，是一种高级修养。'
+
+/** The guide to the browser's menu, in the browsers that share a page only through it. */
+export const MENU_GUIDE = '点击右上角 ··· 发送给朋友或分享到朋友圈'
+export const POSTER_MENU_DETAIL = '分享海报图片：点「保存海报」，再长按海报发送给朋友'
+export const LINK_COPIED = '链接已复制，快去分享给好友吧'
+export const LONG_PRESS_HINT = '长按图片保存到相册'
+export const POSTER_SAVED_TO_SHARE = '海报已保存到相册，快去分享给好友吧'
+
+/** The card the browser's menu shares while this screen shows: the invitation. */
+export const INVITE_CARD: ShareCard = {
+  title: '邀请你加入 Quillo',
+  description: SHARE_SUMMARY,
+  // the app's icon as a PNG (the build writes it; in-app browsers show no SVG)
+  image: 'icons/icon-512.png',
+}
 
 function messageOf(err: unknown): string {
   if (err && typeof err === 'object') {
@@ -47,6 +66,8 @@ export default defineScreen((ctx) => {
   })
 
   let closed = false
+  /** the screen is beneath another one */
+  let hidden = false
   const surfaces = new Map<string, DrawingSurface>()
   /** the off-screen surface of a name ("canvas0" …), made once per visit */
   function surface(name: string, w: number, h: number): DrawingSurface {
@@ -121,11 +142,13 @@ export default defineScreen((ctx) => {
     }
     if (closed) return
     state.url = url
+    showCard()
     ui.showLoading({ title: '正在生成二维码...', mask: true })
     await makeQrcode()
   }
 
   function onUnload(): void {
+    if (!closed && !hidden) native.setShareCard?.(null)
     closed = true
     // the QR code maker clears its code
     state.qrcPath = ''
@@ -144,44 +167,86 @@ export default defineScreen((ctx) => {
     state.shareMask.show = false
   }
 
-  /** Shares through WeChat; the outcome is not reported. Without WeChat (the web) the member is told. */
+  /** The card of the browser's own menu is the invitation while the screen shows and the link is known. */
+  function showCard(): void {
+    if (state.url && !closed && !hidden) native.setShareCard?.(INVITE_CARD)
+  }
+
+  /** The link copied, with a toast; where the clipboard refuses, the link is shown to copy by hand. */
+  async function copyLink(): Promise<void> {
+    try {
+      await native.setClipboard(state.url)
+      toast(LINK_COPIED)
+    } catch {
+      await ui.modal({ title: '复制邀请链接', content: state.url, showCancel: false, confirmText: '知道了' })
+    }
+  }
+
+  /** The poster in view, shown large for a long press. */
+  function longPressView(poster: Poster): Promise<void> {
+    return ui.showPicture({ url: poster.url, hint: LONG_PRESS_HINT, alt: `邀请海报${state.cardCur + 1}` })
+  }
+
+  /**
+   * Saves a poster the platform's way: into the album, as a download, through the system share sheet
+   * (iOS), or shown large for a long press (in-app browsers keep no downloads). A sheet the member
+   * cancels is quiet; a sheet that fails leaves the long-press view.
+   */
+  async function keepPoster(poster: Poster, toShare: boolean): Promise<void> {
+    const way = handOffWays(native).savePicture
+    if (way === 'long-press') return longPressView(poster)
+    ui.showLoading({ title: '请稍等...', mask: true })
+    try {
+      await util.saveImageToPhotosAlbum(poster.url)
+      ui.hideLoading()
+      toast(toShare ? POSTER_SAVED_TO_SHARE : '已成功保存到相册')
+    } catch (err) {
+      ui.hideLoading()
+      if (isCancelled(err)) return
+      if (way === 'sheet') return longPressView(poster)
+      toast('保存到相册失败')
+    }
+  }
+
+  /**
+   * "微信好友" / "朋友圈": through the share provider or the system share sheet (whose first row is
+   * WeChat), the outcome not reported; a sheet the member cancels is quiet, any other failure falls
+   * back to a copy of the link or a saved poster. The in-app browsers share the page from their own
+   * menu: a guide points at it, and the card it shares is the invitation.
+   */
   async function share(scene: ShareScene): Promise<void> {
     const type = state.shareMask.type
     state.shareMask.show = false
     const poster = state.swiperList[state.cardCur]
     if (type === 2 && !poster) return
-    let providers: string[] = []
-    try {
-      providers = (await native.getProvider('share')).provider
-    } catch {
-      providers = []
-    }
-    if (!providers.includes('weixin')) {
-      if (type === 0) {
-        try {
-          await native.setClipboard(state.url)
-          toast('暂不支持微信分享，邀请链接已复制')
-        } catch {
-          toast('暂不支持微信分享')
-        }
-      } else {
-        toast('暂不支持微信分享，请保存海报后分享')
-      }
+    const ways = handOffWays(native)
+    const way = type === 0 ? ways.shareLink : ways.sharePicture
+    if (way === 'menu') {
+      showCard()
+      const guide: GuideOptions = { title: MENU_GUIDE, link: state.url }
+      if (type === 2) guide.detail = POSTER_MENU_DETAIL
+      await ui.guide(guide)
       return
     }
-    try {
-      await native.share({
-        provider: 'weixin',
-        scene,
-        type,
-        title: SHARE_TITLE,
-        summary: SHARE_SUMMARY,
-        href: state.url,
-        imageUrl: type === 0 ? state.logo : poster.url,
-      })
-    } catch {
-      // the outcome of a share is not reported
+    if (way === 'provider' || way === 'sheet') {
+      try {
+        await native.share({
+          provider: 'weixin',
+          scene,
+          type,
+          title: SHARE_TITLE,
+          summary: SHARE_SUMMARY,
+          href: state.url,
+          imageUrl: type === 0 ? state.logo : poster.url,
+        })
+        return
+      } catch (err) {
+        if (isCancelled(err)) return
+        // no sheet after all, or one that failed: the fallback below
+      }
     }
+    if (type === 0) await copyLink()
+    else await keepPoster(poster, true)
   }
 
   async function savePoster(): Promise<void> {
@@ -189,20 +254,24 @@ export default defineScreen((ctx) => {
     if (!poster) return
     const ok = await ui.modal({ title: '温馨提示', content: '确定将此海报保存到相册吗' })
     if (!ok) return
-    ui.showLoading({ title: '请稍等...', mask: true })
-    try {
-      await util.saveImageToPhotosAlbum(poster.url)
-      ui.hideLoading()
-      toast('已成功保存到相册')
-    } catch {
-      ui.hideLoading()
-      toast('保存到相册失败')
-    }
+    await keepPoster(poster, false)
+  }
+
+  function onShow(): void {
+    hidden = false
+    showCard()
+  }
+
+  function onHide(): void {
+    hidden = true
+    native.setShareCard?.(null)
   }
 
   return {
     state,
     onLoad,
+    onShow,
+    onHide,
     onUnload,
     makeQrcode,
     onQrcodeResult,
