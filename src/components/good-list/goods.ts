@@ -124,8 +124,10 @@ export function webLinkOf(record: PromotionLinks): string {
  *   browser, and the web page's address copied.
  * - 'web' (no such apps, a desktop): the web page.
  * A link with a script or inline-document scheme is never opened.
+ * `handedOn` is called once the link has gone to the system, before any question or guide is shown, so a
+ * button's busy state ends before the member is asked.
  */
-export async function openPromotionLink(ctx: Pick<ScreenContext, 'native' | 'ui'>, promotion: PromotionLinks | string): Promise<void> {
+export async function openPromotionLink(ctx: Pick<ScreenContext, 'native' | 'ui'>, promotion: PromotionLinks | string, handedOn: () => void = () => {}): Promise<void> {
   const record: PromotionLinks = typeof promotion === 'string' ? { schema_url: promotion } : promotion
   const app = usable(record.schema_url)
   const web = webLinkOf(record)
@@ -155,6 +157,7 @@ export async function openPromotionLink(ctx: Pick<ScreenContext, 'native' | 'ui'
         log(e)
       }
     }
+    handedOn()
     if (copied) toast(WEB_LINK_COPIED)
     // (not waited for: the button is free again while the guide shows)
     void ctx.ui.guide({ title: OPEN_IN_BROWSER, detail: '在手机浏览器中打开后，领券购买即可跳转拼多多' })
@@ -177,6 +180,7 @@ export async function openPromotionLink(ctx: Pick<ScreenContext, 'native' | 'ui'
   } catch (e) {
     log(e)
   }
+  handedOn()
   const again = await ctx.ui.modal({ content: OPEN_FAILED_CONTENT, showCancel: true })
   if (again) await openPlain(web || app)
 }

@@ -57,6 +57,22 @@ describe('partner goods detail', () => {
     expect(platform.opened).toEqual([{ url: 'http://127.0.0.1/partner/goods?g=1', packageName: undefined }])
   })
 
+  it('when Pinduoduo did not take the link, the button is no longer busy behind "本机222？"', async () => {
+    const { screen, platform } = mountScreen(product, {
+      answers: { [PROMO]: ok({ goods_promotion_url_list: [{ schema_url: 'pinduoduo://goods?g=123', mobile_url: 'https://partner.example/g/123' }] }) },
+    })
+    let busyWhenAsked: boolean | undefined
+    platform.platform.native.openURL = async () => { throw new Error('not installed') }
+    const modal = platform.platform.ui.modal
+    platform.platform.ui.modal = (o) => {
+      busyWhenAsked = screen.state.buying
+      return modal(o)
+    }
+    await screen.buy()
+    expect(platform.modals).toEqual([expect.objectContaining({ content: '本机222？' })])
+    expect(busyWhenAsked).toBe(false)
+  })
+
   it('a rejected link request opens nothing; a second tap while the first runs sends nothing', async () => {
     const { screen, platform } = mountScreen(product, { unanswered: 'pending' })
     void screen.buy()

@@ -67,7 +67,7 @@ export default defineScreen((ctx) => {
           ctx.msg('暂时无法领取优惠券，请稍后再试')
           return
         }
-        await openPromotionLink(ctx, promotion)
+        await openPromotionLink(ctx, promotion, () => { state.buying = false })
       } catch {
         // the request layer has told the member; nothing opens
       } finally {
