@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createWebStorage } from '../web/storage'
+import { createWebStorage, memoryBacking } from '../web/storage'
 import { createShellStorage, restoreKept, type KeptValues } from './storage'
 
-function memoryStorage(): Storage {
-  const map = new Map<string, string>()
-  return {
-    get length() { return map.size },
-    clear: () => map.clear(),
-    getItem: (k) => map.get(k) ?? null,
-    key: (i) => [...map.keys()][i] ?? null,
-    removeItem: (k) => { map.delete(k) },
-    setItem: (k, v) => { map.set(k, String(v)) },
-  }
-}
+const memoryStorage = memoryBacking
 
 function preferences(): KeptValues & { map: Map<string, string> } {
   const map = new Map<string, string>()

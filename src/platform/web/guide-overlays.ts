@@ -6,6 +6,7 @@ import { createApp, defineComponent, h, onBeforeUnmount, onMounted, ref, Transit
 import type { GuideOptions, PictureViewOptions } from '../types'
 import { useSheetFocus } from './focus'
 import { fileOf } from './files'
+import { styleOnce } from './style-once'
 
 const STYLE = `
 .q-guide { position: fixed; inset: 0; z-index: 1990; background: rgba(0, 0, 0, .88); -webkit-backdrop-filter: blur(3px); backdrop-filter: blur(3px); color: #fff; cursor: pointer;
@@ -33,14 +34,7 @@ const STYLE = `
 .q-layer-enter-active, .q-layer-leave-active { transition: opacity .2s; }
 .q-layer-enter-from, .q-layer-leave-to { opacity: 0; }
 `
-let styled = false
-function style() {
-  if (styled) return
-  styled = true
-  const el = document.createElement('style')
-  el.textContent = STYLE
-  document.head.appendChild(el)
-}
+const style = styleOnce(STYLE)
 
 /**
  * Mounts a layer in a host of its own and settles once it has gone. The layer closes on the back

@@ -6,6 +6,7 @@
 import { createApp, defineComponent, h, onMounted, ref, type Component } from 'vue'
 import { createPressGuard } from './press'
 import { useSheetFocus } from './focus'
+import { styleOnce } from './style-once'
 
 /** Mounts a root component in a host of its own; `done` unmounts it. */
 function mountOverlay(make: (done: () => void) => Component) {
@@ -57,14 +58,7 @@ const PREVIEW_STYLE = `
 .q-preview__next { right: 10px; }
 .q-preview:focus { outline: none; }
 `
-let styled = false
-function stylePreview() {
-  if (styled) return
-  styled = true
-  const el = document.createElement('style')
-  el.textContent = PREVIEW_STYLE
-  document.head.appendChild(el)
-}
+const stylePreview = styleOnce(PREVIEW_STYLE)
 
 export function openImagePreview(ImagePreview: Component, urls: string[], current: number) {
   stylePreview()

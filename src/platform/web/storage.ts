@@ -6,7 +6,8 @@ import type { KeyValueStorage } from '../types'
 /** Prefix of the platform's own keys; the app's keys never start with it. */
 export const DEVICE_KEY_PREFIX = '__quillo_device__:'
 
-function memoryBacking(): Storage {
+/** A Storage held in memory (where the browser keeps none, and for tests). */
+export function memoryBacking(): Storage {
   const map = new Map<string, string>()
   return {
     get length() { return map.size },
