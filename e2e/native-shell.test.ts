@@ -165,7 +165,7 @@ test('saving a poster asks for the album permission and saves into the album Qui
   expect(shell.callsOf('Media.savePhoto')).toHaveLength(1)
 })
 
-test('领券购买: without Pinduoduo "本机222？" opens the web link on confirm; with it, the link opens in the app', async ({ page }) => {
+test('领券购买: without Pinduoduo "本机222？" opens the web link on confirm; with it, the app link opens in the app', async ({ page }) => {
   const shell = await shellOf(page)
   await signedIn(shell)
   const goods = await shell.nativeRequest({ url: `${API}/api/pdd/ddk/goodsSearch`, method: 'POST', headers: { 'content-type': 'application/json' }, data: JSON.stringify({ page: 1, page_size: 1, keyword: '' }) })
@@ -187,7 +187,10 @@ test('领券购买: without Pinduoduo "本机222？" opens the web link on confi
   shell.on('AppLauncher.canOpenUrl', () => ({ value: true }))
   await detail.getByRole('button', { name: '领券购买' }).click()
   await expect.poll(() => shell.callsOf('AppLauncher.openUrl').length).toBe(2)
-  expect(shell.callsOf('AppLauncher.openUrl')[1].options.url).toBe(link)
+  // the record's app link, for the same good, into the app
+  const appLink = shell.callsOf('AppLauncher.openUrl')[1].options.url as string
+  expect(appLink).toMatch(/^pinduoduo:\/\/com\.xunmeng\.pinduoduo\//)
+  expect(new URL(appLink).searchParams.get('goods_id')).toBe(String(good.goods_id))
   await expect(modal).toBeHidden()
 })
 

@@ -32,13 +32,17 @@ export function intentUrl(url: string, packageName: string): string {
 }
 
 /**
- * The ways of a platform that does not tell them: a native shell, with its share provider, the
- * photo album and app links (launched by link on iOS, by package elsewhere).
+ * The ways of a native app: its share provider, the photo album and app links (launched by link on
+ * iOS, by package elsewhere).
  */
+export function nativeWays(platform: string): HandOffWays {
+  return { shareLink: 'provider', sharePicture: 'provider', savePicture: 'album', appLink: platform === 'ios' ? 'launch' : 'package' }
+}
+
+/** The ways a platform tells, or those of a native app where it tells none. */
 export function handOffWays(native: Pick<Native, 'ways' | 'systemInfo'>): HandOffWays {
   if (native.ways) return native.ways()
-  const ios = native.systemInfo().platform === 'ios'
-  return { shareLink: 'provider', sharePicture: 'provider', savePicture: 'album', appLink: ios ? 'launch' : 'package' }
+  return nativeWays(native.systemInfo().platform)
 }
 
 /** Whether a platform failure says the member cancelled (a share sheet closed without choosing). */

@@ -3,6 +3,7 @@
 // size) stays the web platform's.
 import type { ChooseImageOptions, ChosenFile, Feedback, Native, OAuthResult, ShareOptions, SystemInfo } from '../types'
 import { fail, isOpenableUrl } from '../web/native'
+import { nativeWays } from '../links'
 import { fileOf, keepFile } from '../web/files'
 
 /** Android package of the Pinduoduo app. */
@@ -140,6 +141,11 @@ export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feed
         appVersionCode: { value: facts.appVersionCode || info.appVersionCode, enumerable: true },
       })
     },
+
+    // the app's own ways, not those the web platform reads off the WebView's browser; and no page card
+    // to set (the system sheet shares what it is given)
+    ways: () => nativeWays(facts.platform),
+    setShareCard: undefined,
 
     // the system's share sheet reaches WeChat; WeChat's own sign-in needs a backend operation there is not
     async getProvider(service) {
