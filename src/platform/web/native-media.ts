@@ -5,6 +5,10 @@ import type { ChooseImageOptions, ChosenFile, HandOffWays, ShareOptions } from '
 import { fileOf, keepFile } from './files'
 import { canvasToFile, clickLink, fail, loadImage } from './native-base'
 
+// opening other apps' links and the page's share card go with the media services: no first screen uses them
+export { handOffLink, openWebPage } from './open-link'
+export { setShareCard } from './share-card'
+
 export async function copyText(text: string): Promise<void> {
   try {
     if (navigator.clipboard?.writeText) {

@@ -7,9 +7,8 @@ import { deviceValue } from './storage'
 import { fileOf } from './files'
 import { canvasToFile, clickLink, fail, loadImage } from './native-base'
 import { media } from './media'
-import { handOffLink, openWebPage } from './open-link'
+import { afterFirstPage } from './schedule'
 import { currentBrowser, platformOf, waysFor } from './where'
-import { setShareCard } from './share-card'
 
 export { fail, type NativeFailure } from './native-base'
 export { isOpenableUrl } from '../links'
@@ -85,7 +84,9 @@ export function createWebNative(version: AppVersion = { versionName: '', version
 
     ways: () => waysFor(currentBrowser()),
 
-    setShareCard,
+    // (after the first page: the card matters when the member opens the browser's menu, and its module
+    // is not worth a request beside the page's first ones)
+    setShareCard: (card) => afterFirstPage(() => void media().then((m) => m.setShareCard(card), () => undefined)),
 
     async oauthLogin(provider): Promise<OAuthResult> {
       if (provider !== 'weixin' || !wxSimulated()) throw fail('login:fail not supported', '暂不支持微信登录')
@@ -96,16 +97,18 @@ export function createWebNative(version: AppVersion = { versionName: '', version
     share: (options) => media().then((m) => m.share(options)),
 
     async openURL(url, packageName) {
-      if (isWebUrl(url)) return openWebPage(url)
+      const m = await media()
+      if (isWebUrl(url)) return m.openWebPage(url)
       // Chrome on Android opens the link in the named app in its intent: form; elsewhere the plain
       // link goes to the system
       const link = packageName && currentBrowser().intentLinks ? intentUrl(url, packageName) : url
-      await handOffLink(link)
+      await m.handOffLink(link)
     },
 
     async launchApp(url) {
-      if (isWebUrl(url)) return openWebPage(url)
-      await handOffLink(url)
+      const m = await media()
+      if (isWebUrl(url)) return m.openWebPage(url)
+      await m.handOffLink(url)
     },
 
     chooseImage: (options) => media().then((m) => m.chooseImage(options)),
