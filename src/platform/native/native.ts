@@ -3,8 +3,9 @@
 // size) stays the web platform's.
 import type { ChooseImageOptions, ChosenFile, Feedback, Native, OAuthResult, ShareOptions, SystemInfo } from '../types'
 import { fail, isOpenableUrl } from '../web/native'
+import { localBlob } from '../web/local-blob'
 import { nativeWays } from '../links'
-import { fileOf, keepFile } from '../web/files'
+import { keepFile } from '../web/files'
 
 /** Android package of the Pinduoduo app. */
 export const PDD_PACKAGE = 'com.xunmeng.pinduoduo'
@@ -39,15 +40,6 @@ function messageOf(err: unknown): string {
 
 const cancelled = (err: unknown) => /cancel/i.test(messageOf(err))
 const refused = (err: unknown) => /denied|permission|accessDenied|not authori[sz]ed/i.test(messageOf(err))
-
-/** A local picture as a Blob: one the app made or picked, or any address the WebView can fetch. */
-async function blobOf(path: string): Promise<Blob> {
-  const kept = fileOf(path)
-  if (kept) return kept
-  const res = await fetch(path)
-  if (!res.ok) throw fail('getFile:fail', '图片加载失败')
-  return res.blob()
-}
 
 function base64Of(blob: Blob): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -160,7 +152,7 @@ export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feed
       const { Share } = await share()
       try {
         if (options.type === 2 && options.imageUrl) {
-          const blob = await blobOf(options.imageUrl)
+          const blob = await localBlob(options.imageUrl)
           const { Filesystem, Directory } = await filesystem()
           const { uri } = await Filesystem.writeFile({
             path: `quillo-share-${Date.now()}.${extensionOf(blob.type)}`,
@@ -210,7 +202,7 @@ export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feed
       if (paths.length === 0) throw fail('chooseImage:fail cancel', '已取消选择')
       const chosen: ChosenFile[] = []
       for (const [i, webPath] of paths.slice(0, Math.max(1, options.count ?? 9)).entries()) {
-        const blob = await blobOf(webPath)
+        const blob = await localBlob(webPath)
         const type = blob.type || 'image/jpeg'
         chosen.push({ path: keepFile(blob), size: blob.size, type, name: `photo-${i + 1}.${extensionOf(type)}` })
       }
@@ -225,7 +217,7 @@ export function createShellNative(web: Native, facts: ShellFacts, ui: () => Feed
         throw fail('saveImageToPhotosAlbum:fail auth denied', ALBUM_REFUSED)
       }
       try {
-        const blob = await blobOf(path)
+        const blob = await localBlob(path)
         const dataUrl = `data:${blob.type || 'image/png'};base64,${await base64Of(blob)}`
         const find = async () => (await Media.getAlbums()).albums.find((a) => a.name === ALBUM_NAME)
         let album = await find()

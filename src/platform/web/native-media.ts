@@ -4,6 +4,7 @@
 import type { ChooseImageOptions, ChosenFile, HandOffWays, ShareOptions } from '../types'
 import { fileOf, keepFile } from './files'
 import { canvasToFile, clickLink, fail, loadImage } from './native-base'
+import { localBlob } from './local-blob'
 
 // opening other apps' links and the page's share card go with the media services: no first screen uses them
 export { handOffLink, openWebPage } from './open-link'
@@ -27,14 +28,6 @@ export async function copyText(text: string): Promise<void> {
   const ok = document.execCommand?.('copy') ?? false
   area.remove()
   if (!ok) throw fail('setClipboardData:fail', '复制失败，请手动复制')
-}
-
-async function localBlob(path: string): Promise<Blob> {
-  const kept = fileOf(path)
-  if (kept) return kept
-  const res = await fetch(path)
-  if (!res.ok) throw fail('getFile:fail', '图片加载失败')
-  return res.blob()
 }
 
 function pickFiles(options: ChooseImageOptions): Promise<File[]> {
