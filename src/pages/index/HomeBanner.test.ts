@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import HomeBanner from './HomeBanner.vue'
+import { LATER_PICTURES_WAIT } from '../../common/util/later-pictures'
 
 /** pictures asked for through `new Image()`, answered by the test */
 const asked: FakeImage[] = []
@@ -35,6 +36,25 @@ describe('home banner', () => {
     await nextTick()
     expect(w.findAll('.van-swipe-item')).toHaveLength(2)
     expect(w.find('.van-swipe-item img').attributes('src')).toBe('https://img/t8.png')
+  })
+
+  it.each([['a while after the home is up', 'wait'], ['at once when the member touches the carousel', 'touch'], ['at once when the focus reaches it', 'focus']] as const)('draws the themes after the first %s', async (_, how) => {
+    vi.useFakeTimers()
+    try {
+      vi.stubGlobal('Image', FakeImage)
+      const w = mount(HomeBanner, { props: { list: themes } })
+      asked[0].onload?.()
+      await nextTick()
+      const srcs = () => w.findAll('.van-swipe-item img').map((i) => i.attributes('src'))
+      expect(srcs()).toEqual(['https://img/t8.png', undefined])
+      if (how === 'wait') vi.advanceTimersByTime(LATER_PICTURES_WAIT)
+      else await w.find('.van-swipe').trigger(how === 'touch' ? 'touchstart' : 'focusin')
+      // (a frame and a task after the ask)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(srcs()).toEqual(['https://img/t8.png', 'https://img/t9.png'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a tap on a theme opens it', async () => {
