@@ -7,8 +7,8 @@
 import { statSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
 import type { ComponentResolverObject } from 'unplugin-vue-components/types'
-import { mergeRuntimeIntoEntry, type OutputItem } from './runtime-merge'
-import { moveStylesIntoScripts } from './styles-in-scripts'
+import { mergeRuntimeIntoEntry, type OutputItem } from './runtime-merge.ts'
+import { moveStylesIntoScripts } from './styles-in-scripts.ts'
 
 type ModuleInfo = Rollup.ModuleInfo
 interface ChunkApi {

@@ -16,7 +16,7 @@
 //   it in, off the main thread. Other browsers read the line as a comment.
 import { readFileSync } from 'node:fs'
 import type { Plugin, Rollup } from 'vite'
-import { buildStartScript, entryAfterFirstPaint, largestPreloadFirst, routeFiles } from './route-preload'
+import { buildStartScript, entryAfterFirstPaint, largestPreloadFirst, routeFiles } from './route-preload.ts'
 
 const PAGE_VIEW = /src\/(pages\/.+)\.vue$/
 const EAGER_COMPILE_MARKER = '//# allFunctionsCalledOnLoad'

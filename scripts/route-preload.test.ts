@@ -102,4 +102,9 @@ describe('the files of a page opened by its address', () => {
     expect(pics(routeFiles(drawn))).toEqual(['assets/one.svg', 'assets/two.svg', 'assets/three.svg'])
     expect(pics(routeFiles(drawn, {}, {}, { 'pages/user/share/share': 1 }))).toEqual(['assets/one.svg'])
   })
+
+  it('stop the build when a chunk comes without the styles and assets Vite notes on it', () => {
+    const bare = { ...(bundle as object), 'assets/cart.js': { ...(bundle as Record<string, object>)['assets/cart.js'], viteMetadata: undefined } } as never
+    expect(() => routeFiles(bare)).toThrow(/assets\/cart\.js has no Vite metadata/)
+  })
 })

@@ -4,8 +4,9 @@
 // the module preloads largest first (`largestPreloadFirst`). src/start/README.md tells the whole start.
 import { build, type Rollup } from 'vite'
 import { ENTRY_RUN_MAX_MS } from '../src/platform/web/schedule.ts'
+import { chunkMetadata } from './chunk-metadata.ts'
 
-type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
+type OutputChunk = Rollup.OutputChunk
 const PICTURE = /\.(svg|png|webp|jpe?g|gif)$/
 
 const PAGE_VIEW = /src\/(pages\/.+)\.vue$/
@@ -23,7 +24,7 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
     const walk = (c: OutputChunk) => {
       if (into.has(c.fileName)) return
       into.add(c.fileName)
-      for (const css of c.viteMetadata?.importedCss ?? []) into.add(css)
+      for (const css of chunkMetadata(c).importedCss) into.add(css)
       for (const i of c.imports) {
         const next = byName.get(i)
         if (next) walk(next)
@@ -56,8 +57,8 @@ export function routeFiles(bundle: Rollup.OutputBundle, demo: Record<string, str
     const data = chunks.filter((d) => sets.some((name) => d.facadeModuleId?.endsWith(`/static/json/${name}.json`)) || own.includes(d.facadeModuleId ?? ''))
     const needed = [...closure([...(views && route !== ENTRY_PAGE ? [views] : []), c, ...data])].filter((f) => !inEntry.has(f))
     // the pictures the page's own view draws: imported by its script, or named by its styles
-    const shown = new Set([...(c.viteMetadata?.importedAssets ?? [])].filter((f) => PICTURE.test(f)))
-    for (const css of c.viteMetadata?.importedCss ?? []) {
+    const shown = new Set([...chunkMetadata(c).importedAssets].filter((f) => PICTURE.test(f)))
+    for (const css of chunkMetadata(c).importedCss) {
       const asset = bundle[css]
       const text = asset?.type === 'asset' ? String(asset.source) : ''
       for (const m of text.matchAll(/url\(\s*['"]?([^'")]+)['"]?\s*\)/g)) {

@@ -4,8 +4,9 @@
 // is one more request beside the entry script while the page starts. (The entry's styles are inline in
 // index.html already: ./index-html.ts.) Part of the chunk groups' plugin (./chunk-groups.ts).
 import type { Rollup } from 'vite'
+import { chunkMetadata } from './chunk-metadata.ts'
 
-type OutputChunk = Rollup.OutputChunk & { viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }
+type OutputChunk = Rollup.OutputChunk
 
 /** Stands for the address of the chunks' folder in the styles' own relative addresses. */
 const HERE = '\u0000here\u0000'
@@ -25,15 +26,16 @@ export function styleStatement(name: string, css: string): string {
  */
 export function moveStylesIntoScripts(bundle: Rollup.OutputBundle): string[] {
   const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
-  const keep = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...(c.viteMetadata?.importedCss ?? [])]))
+  const keep = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...chunkMetadata(c).importedCss]))
   const moved: string[] = []
   for (const c of chunks) {
-    if (c.isEntry || !c.viteMetadata?.importedCss.size) continue
-    for (const file of [...c.viteMetadata.importedCss]) {
+    const { importedCss } = chunkMetadata(c)
+    if (c.isEntry || !importedCss.size) continue
+    for (const file of [...importedCss]) {
       const asset = bundle[file]
       if (keep.has(file) || asset?.type !== 'asset') continue
       c.code += styleStatement(file.replace(/^.*\//, ''), String(asset.source))
-      c.viteMetadata.importedCss.delete(file)
+      importedCss.delete(file)
       moved.push(file)
     }
   }

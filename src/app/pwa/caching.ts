@@ -9,7 +9,7 @@
 // - Backend requests and every other route of the service have no route in the worker: they go to the
 //   network as if there were no worker, and nothing of them is cached.
 import type { GenerateSWOptions } from 'workbox-build'
-import { GOODS_PICTURES_CACHE, MEMBER_PICTURES_CACHE } from '../../common/cache-names'
+import { GOODS_PICTURES_CACHE, MEMBER_PICTURES_CACHE } from '../../common/cache-names.ts'
 
 export { GOODS_PICTURES_CACHE, MEMBER_PICTURES_CACHE }
 
