@@ -48,7 +48,7 @@ describe('home banner', () => {
       const srcs = () => w.findAll('.van-swipe-item img').map((i) => i.attributes('src'))
       expect(srcs()).toEqual(['https://img/t8.png', undefined])
       if (how === 'wait') vi.advanceTimersByTime(LATER_PICTURES_WAIT)
-      else await w.find('.van-swipe').trigger(how === 'touch' ? 'touchstart' : 'focusin')
+      else await w.find('.van-swipe').trigger(how === 'touch' ? 'pointerdown' : 'focusin')
       // (a frame and a task after the ask)
       await vi.advanceTimersByTimeAsync(50)
       expect(srcs()).toEqual(['https://img/t8.png', 'https://img/t9.png'])
