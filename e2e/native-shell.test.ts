@@ -103,13 +103,19 @@ test('an app link opens its page above the entry tab; 当前版本 is the shell\
   expect(shell.callsOf('SplashScreen.hide').length).toBe(1)
 })
 
-test('sharing a poster writes it as a file and hands the file to the system sheet', async ({ page }) => {
+/** 我的分享 opened in the shell by a signed-in member, its posters drawn */
+async function sharePageInShell(page: Page) {
   const shell = await shellOf(page)
   await signedIn(shell)
   await shell.launch('pages/user/share/share')
   const share = page$(page, 'pages/user/share/share')
   await expect(share.locator('.share__card img')).toHaveCount(3, { timeout: 20_000 })
   await expect(page.locator('.van-toast--loading')).toBeHidden()
+  return { shell, share }
+}
+
+test('sharing a poster writes it as a file and hands the file to the system sheet', async ({ page }) => {
+  const { shell, share } = await sharePageInShell(page)
 
   await share.getByRole('button', { name: '分享海报' }).click()
   await page.getByText('微信好友').click()
@@ -132,12 +138,7 @@ test('sharing a poster writes it as a file and hands the file to the system shee
 })
 
 test('saving a poster asks for the album permission and saves into the album Quillo; a refusal is said', async ({ page }) => {
-  const shell = await shellOf(page)
-  await signedIn(shell)
-  await shell.launch('pages/user/share/share')
-  const share = page$(page, 'pages/user/share/share')
-  await expect(share.locator('.share__card img')).toHaveCount(3, { timeout: 20_000 })
-  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  const { shell, share } = await sharePageInShell(page)
 
   const save = async () => {
     await share.getByRole('button', { name: '保存海报' }).click()
