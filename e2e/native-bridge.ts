@@ -6,11 +6,11 @@
 // native events (backButton, appUrlOpen, appStateChange) are fired on the listeners the page added.
 // CapacitorHttp's requests go to the local service with a cookie jar of their own (the native cookie
 // store), and the preferences live here, so they outlive the page's storage.
-import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { dirname, extname, join, normalize } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, type Page, type Route } from '@playwright/test'
+import { buildClient } from './support'
 
 export const SHELL_ORIGIN = 'https://localhost'
 
@@ -261,17 +261,5 @@ export class SimulatedShell {
 /** Builds the client for the shell (the backend at an absolute address) into `outDir`, once per run. */
 export function buildForShell(outDir: string, apiBase: string): void {
   if (existsSync(join(outDir, 'index.html'))) return
-  const vite = join(ROOT, 'node_modules', '.bin', 'vite')
-  let build = spawnSync('true', { encoding: 'utf8' })
-  // (one build of the project at a time: another one running makes this one wait its turn)
-  for (let tries = 0; tries < 60; tries++) {
-    build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
-      cwd: ROOT,
-      env: { ...process.env, VITE_API_BASE: apiBase, VITE_WX_SIMULATE: '', VITE_REQUEST_TIMEOUT: '8000' },
-      encoding: 'utf8',
-    })
-    if (build.status === 0 || !/another Vite build process/.test(String(build.stderr))) break
-    spawnSync('sleep', ['2'])
-  }
-  expect(build.status, String(build.stderr)).toBe(0)
+  buildClient(outDir, { VITE_API_BASE: apiBase, VITE_WX_SIMULATE: '' })
 }

@@ -3,14 +3,13 @@
 // running app is offered and taken on the member's tap; and after sign-out nothing of the member is
 // answered from a cache.
 import { expect, test, type CDPSession, type Page } from '@playwright/test'
-import { spawnSync } from 'node:child_process'
 import { cpSync, mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import sharp from 'sharp'
 import pkg from '../package.json' with { type: 'json' }
-import { ROOT, startService, type ChildService } from '../server/testing/child'
-import { answerDialog, screen } from './support'
+import { startService, type ChildService } from '../server/testing/child'
+import { answerDialog, buildClient, screen } from './support'
 
 const HOME = 'pages/index/index'
 const OFFLINE = '网络不可用，请检查网络后重试'
@@ -227,19 +226,7 @@ test.describe('a new build deployed under the running app', () => {
     const first = path.join(work, 'first')
     cpSync(process.env.E2E_DIST_DIR!, first, { recursive: true })
     const second = path.join(work, 'second')
-    const vite = path.join(ROOT, 'node_modules', '.bin', 'vite')
-    let build = spawnSync('true', { encoding: 'utf8' })
-    // (one build of the project at a time: another one running makes this one wait its turn)
-    for (let tries = 0; tries < 60; tries++) {
-      build = spawnSync(vite, ['build', '--outDir', second, '--emptyOutDir', '--logLevel', 'error'], {
-        cwd: ROOT,
-        env: { ...process.env, VITE_APP_VERSION: next, VITE_WX_SIMULATE: '1', VITE_REQUEST_TIMEOUT: '8000' },
-        encoding: 'utf8',
-      })
-      if (build.status === 0 || !/another Vite build process/.test(String(build.stderr))) break
-      await new Promise((r) => setTimeout(r, 2000))
-    }
-    expect(build.status, String(build.stderr)).toBe(0)
+    buildClient(second, { VITE_APP_VERSION: next, VITE_WX_SIMULATE: '1' })
     // the service serves whatever the link points at: switching it deploys the other build
     const live = path.join(work, 'live')
     symlinkSync(first, live)

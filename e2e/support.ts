@@ -1,6 +1,9 @@
 // Helpers the journeys share: the service's API, the development SMS outbox, opening page addresses
 // and finding the app's screens, toasts, dialogs and keypad.
 import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test'
+import { spawnSync } from 'node:child_process'
+import { join } from 'node:path'
+import { ROOT } from '../server/testing/child'
 
 /** A phone number nobody has used yet, starting with `prefix` (three digits; 15x suits every code button). */
 export function freshPhone(prefix: string): string {
@@ -96,4 +99,21 @@ export function watchErrors(page: Page): string[] {
     if (m.type() === 'error' && !/^Failed to load resource\b/.test(m.text())) errors.push(`console: ${m.text()}`)
   })
   return errors
+}
+
+/** Builds the client into `outDir` with `env` on top of this process's, and fails the journey if it does
+ * not build. One build of the project runs at a time: another one running makes this one wait its turn. */
+export function buildClient(outDir: string, env: Record<string, string>): void {
+  const vite = join(ROOT, 'node_modules', '.bin', 'vite')
+  let build = spawnSync('true', { encoding: 'utf8' })
+  for (let tries = 0; tries < 60; tries++) {
+    build = spawnSync(vite, ['build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'], {
+      cwd: ROOT,
+      env: { ...process.env, VITE_REQUEST_TIMEOUT: '8000', ...env },
+      encoding: 'utf8',
+    })
+    if (build.status === 0 || !/another Vite build process/.test(String(build.stderr))) break
+    spawnSync('sleep', ['2'])
+  }
+  expect(build.status, String(build.stderr)).toBe(0)
 }
